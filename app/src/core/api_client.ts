@@ -1,0 +1,165 @@
+import { url as baseUrl } from './settings';
+import { sessionStore, type SessionStore } from './session_store';
+
+export type ParamValue = string | number | boolean | null | undefined;
+export type Params = Record<string, ParamValue>;
+
+/** How the answer body is read. */
+export type AnswerKind = 'json' | 'text' | 'boolean';
+
+type AnswerOf<K extends AnswerKind> = K extends 'boolean' ? boolean : K extends 'text' ? string : unknown;
+
+export interface RequestOptions<K extends AnswerKind = 'json'> {
+  /** Parameters: in the query for GET, in the form body for POST. An absent value is sent as "". */
+  params?: Params;
+  /** Parameters put in the query of a POST (whose body is then empty unless `params` is given). */
+  query?: Params;
+  answer?: K;
+  /** Adds `User` and `Token` of the signed-in account to the parameters. */
+  account?: boolean;
+  /** Adds the header "token" = current token. */
+  tokenHeader?: boolean;
+  /** Adds the header "phone" = current user. */
+  phoneHeader?: boolean;
+  /** Further headers, given as they are. */
+  headers?: Record<string, string>;
+  /** Gives up after this many milliseconds. */
+  timeoutMs?: number;
+  /** Cancels the request (the screen that sent it closed). */
+  signal?: AbortSignal;
+}
+
+/** The outcome of one request; nothing is retried. */
+export type ApiResult<T> =
+  | { ok: true; kind: 'ok'; status: number; value: T }
+  | { ok: false; kind: 'network' }
+  | { ok: false; kind: 'timeout' }
+  | { ok: false; kind: 'aborted' }
+  | { ok: false; kind: 'status'; status: number; body: string }
+  | { ok: false; kind: 'unreadable'; status: number; body: string };
+
+export type ApiFailure = Exclude<ApiResult<unknown>, { ok: true }>;
+
+export type Fetcher = (input: string, init: RequestInit) => Promise<Response>;
+
+export function encodeParams(params: Params): string {
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    search.append(name, value === null || value === undefined ? '' : String(value));
+  }
+  return search.toString();
+}
+
+function withQuery(address: string, query: string): string {
+  if (!query) return address;
+  return address + (address.includes('?') ? '&' : '?') + query;
+}
+
+/**
+ * The one way the screens talk to the service: `url` + path, form-encoded parameters, the signed-in
+ * account's `User`/`Token` where asked, answers read as JSON, text or a JSON boolean.
+ */
+export class ApiClient {
+  constructor(
+    private readonly base: string,
+    private readonly session: SessionStore,
+    private readonly fetcher: Fetcher = (input, init) => fetch(input, init),
+  ) {}
+
+  /** The full address of an endpoint path (which begins with "/"). */
+  address(path: string): string {
+    return this.base + path;
+  }
+
+  get<K extends AnswerKind = 'json'>(path: string, options: RequestOptions<K> = {}) {
+    return this.request<K>('GET', path, options);
+  }
+
+  post<K extends AnswerKind = 'json'>(path: string, options: RequestOptions<K> = {}) {
+    return this.request<K>('POST', path, options);
+  }
+
+  async request<K extends AnswerKind = 'json'>(
+    method: 'GET' | 'POST',
+    path: string,
+    options: RequestOptions<K> = {},
+  ): Promise<ApiResult<AnswerOf<K>>> {
+    const params: Params = { ...options.params };
+    if (options.account) {
+      params.User = this.session.currentUser() ?? '';
+      params.Token = this.session.currentToken() ?? '';
+    }
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.tokenHeader) headers.token = this.session.currentToken() ?? '';
+    if (options.phoneHeader) headers.phone = this.session.currentUser() ?? '';
+
+    let address = this.address(path);
+    if (options.query) address = withQuery(address, encodeParams(options.query));
+    const init: RequestInit = { method, headers, credentials: 'omit' };
+    if (method === 'GET') {
+      address = withQuery(address, encodeParams(params));
+    } else {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
+      init.body = encodeParams(params);
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const onAbort = () => controller.abort();
+    if (options.signal) {
+      if (options.signal.aborted) return { ok: false, kind: 'aborted' };
+      options.signal.addEventListener('abort', onAbort, { once: true });
+    }
+    const timer =
+      options.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, options.timeoutMs);
+    init.signal = controller.signal;
+
+    try {
+      let response: Response;
+      try {
+        response = await this.fetcher(address, init);
+      } catch {
+        return this.interrupted(timedOut, controller) ?? { ok: false, kind: 'network' };
+      }
+      let body: string;
+      try {
+        body = await response.text();
+      } catch {
+        return this.interrupted(timedOut, controller) ?? { ok: false, kind: 'network' };
+      }
+      if (!response.ok) return { ok: false, kind: 'status', status: response.status, body };
+      return readAnswer(options.answer ?? 'json', response.status, body) as ApiResult<AnswerOf<K>>;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  private interrupted(timedOut: boolean, controller: AbortController): ApiFailure | null {
+    if (timedOut) return { ok: false, kind: 'timeout' };
+    if (controller.signal.aborted) return { ok: false, kind: 'aborted' };
+    return null;
+  }
+}
+
+export function readAnswer(kind: AnswerKind, status: number, body: string): ApiResult<unknown> {
+  if (kind === 'text') return { ok: true, kind: 'ok', status, value: body };
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return { ok: false, kind: 'unreadable', status, body };
+  }
+  if (kind === 'boolean' && typeof value !== 'boolean') {
+    return { ok: false, kind: 'unreadable', status, body };
+  }
+  return { ok: true, kind: 'ok', status, value };
+}
+
+/** The client of the app, on the build's `url`. */
+export const api = new ApiClient(baseUrl, sessionStore);

@@ -1,0 +1,22 @@
+/** Build-time settings of the client. Nothing changes them at run time. */
+
+/** API base address: scheme and host of the service, no trailing "/". */
+export const url: string = __MARQUEO_URL__;
+
+/** Picture base address: every picture path from the service is appended to it. */
+export const imgperfixurl: string = __MARQUEO_IMGPERFIXURL__;
+
+/** Base address of shared links; a share path such as "list/12" follows "#/". */
+export const shareBase: string = __MARQUEO_SHARE_BASE__;
+
+/** The client's version text, shown on the More tab. */
+export const appVersion: string = __MARQUEO_VERSION__;
+
+/** The app's id, as the update description names it. */
+export const appId = 'cn.marqueo.app';
+
+/** Requests that carry a time-out wait this long for an answer. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+/** Pull-down reload and pull-up loading act this long after the gesture. */
+export const PULL_DELAY_MS = 1500;
