@@ -1,0 +1,58 @@
+import { api } from '../core/api_client';
+import type { ScreenContext } from '../core/screens/context';
+import { toast } from '../core/ui';
+
+/** What `/check` tells of an account. */
+export interface RoleAnswer {
+  role: string;
+  hasnickname: boolean;
+  hasrealname: boolean;
+}
+
+export type RoleDecision = 'open' | 'incomplete' | 'none';
+
+/** Reads the `/check` answer: role "1" and "2" may write; role "0" only with nickname and real name. */
+export function decideRole(answer: unknown): RoleDecision {
+  if (typeof answer !== 'object' || answer === null) return 'none';
+  const { role, hasnickname, hasrealname } = answer as Partial<RoleAnswer>;
+  const kind = typeof role === 'number' ? String(role) : role;
+  if (kind === '1' || kind === '2') return 'open';
+  if (kind === '0') return hasnickname === true && hasrealname === true ? 'open' : 'incomplete';
+  return 'none';
+}
+
+/** Asks `/check` for an account; resolves to the answer, or null when the request failed. */
+export async function fetchRole(
+  account: { user: string | null; token: string | null },
+  options: { timeoutMs?: number; signal?: AbortSignal } = {},
+): Promise<RoleAnswer | null> {
+  const result = await api.get('/check', {
+    params: { User: account.user ?? '', Token: account.token ?? '' },
+    timeoutMs: options.timeoutMs,
+    signal: options.signal,
+  });
+  if (!result.ok || typeof result.value !== 'object' || result.value === null) return null;
+  return result.value as RoleAnswer;
+}
+
+export type GateTarget = { screen: 'comment-back'; iaID: string | number } | { screen: 'message-fabu'; brandName: string };
+
+/**
+ * The gate in front of replying and posting on the brand pages: an ordinary user needs a nickname and a
+ * real name; brand owners and operators pass. `account` is what the calling screen read when it was built.
+ */
+export async function checkstate(
+  screen: ScreenContext,
+  target: GateTarget,
+  account: { user: string | null; token: string | null },
+): Promise<RoleDecision | 'failed'> {
+  const answer = await fetchRole(account, { signal: screen.scope.signal });
+  if (answer === null) return 'failed';
+  const decision = decideRole(answer);
+  if (decision === 'incomplete') toast('请先至[更多-修改个人资料]中完善信息');
+  if (decision === 'open') {
+    if (target.screen === 'comment-back') screen.openScreen('comment-back', { iaID: target.iaID });
+    else screen.openScreen('message-fabu', { brandName: target.brandName });
+  }
+  return decision;
+}
