@@ -1,0 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildClient, freePort, startService } from './support/service.ts';
+
+/**
+ * Builds the client against a fresh reference service on a free loopback port. Each run has a folder of
+ * its own for the built client and the database, so that runs side by side never share files.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const runDir = mkdtempSync(join(tmpdir(), 'marqueo-e2e-'));
+  const port = await freePort();
+  const clientDir = join(runDir, 'client');
+  buildClient(`http://127.0.0.1:${port}`, clientDir);
+  const service = await startService(port, clientDir, join(runDir, 'data'));
+  process.env.MARQUEO_E2E_API = service.apiOrigin;
+  process.env.MARQUEO_E2E_APP = service.appOrigin;
+  return async () => {
+    await service.stop();
+    rmSync(runDir, { recursive: true, force: true });
+  };
+}
