@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config.js';
+import type { AppContext } from './context.js';
+import type { Database } from './db/schema.js';
+import { sendJson } from './http.js';
+import { routeModules } from './routes/index.js';
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './routes/upload.js';
+import { DevSmsSender, SmsCodes, type SmsSender } from './sms.js';
+
+export interface BuildOptions {
+  config: Config;
+  db: Kysely<Database>;
+  /** Defaults to the development sender (codes go to the log). */
+  smsSender?: SmsSender;
+  /** Defaults to the real clock. */
+  now?: () => Date;
+  /** Fastify's logger setting; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/**
+ * Request lines in the log carry method and path only: query strings hold tokens (`Token=...`) and phone
+ * numbers, which never go to the log.
+ */
+export const logSerializers = {
+  req(req: { method: string; url: string; ip?: string }) {
+    return { method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip };
+  },
+};
+
+export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: AppContext } {
+  const { config, db } = options;
+  const app = Fastify({ logger: options.logger ?? false });
+  const now = options.now ?? (() => new Date());
+  const smsSender = options.smsSender ?? new DevSmsSender((line) => app.log.info(line), config.dev);
+  const ctx: AppContext = { db, config, smsSender, sms: new SmsCodes(db, smsSender, now), now };
+
+  app.register(fastifyCors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Content-Type', 'token', 'phone'],
+    maxAge: 600,
+  });
+  app.register(fastifyFormbody);
+  app.register(fastifyMultipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: MAX_UPLOAD_FILES,
+      fields: 10,
+      fieldSize: 1024,
+      parts: MAX_UPLOAD_FILES + 10,
+      headerPairs: 100,
+    },
+  });
+
+  if (fs.existsSync(config.clientDir)) {
+    app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'ignore',
+    });
+  }
+  fs.mkdirSync(config.picturesDir, { recursive: true });
+  app.register(fastifyStatic, {
+    root: config.picturesDir,
+    prefix: '/pictures/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(reply) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+        ? err.statusCode
+        : 500;
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    return sendJson(reply, { error: status >= 500 ? '服务器错误' : (err.message ?? '请求有误') }, status);
+  });
+
+  for (const registerRoutes of routeModules) registerRoutes(app, ctx);
+  return { app, ctx };
+}

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config.js';
+import type { Database } from './db/schema.js';
+import type { SmsCodes, SmsSender } from './sms.js';
+
+/** What every route module gets: the database, the settings, the SMS codes and the clock. */
+export interface AppContext {
+  db: Kysely<Database>;
+  config: Config;
+  /** Issues and checks SMS codes. */
+  sms: SmsCodes;
+  /** The sender behind `sms` (the development sender keeps codes for the development route). */
+  smsSender: SmsSender;
+  /** The current time; tests replace it. */
+  now: () => Date;
+}
+
+/** One file of routes: registers its endpoints on the app. */
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;

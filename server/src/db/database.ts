@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import { migrationProvider } from './migrations/index.js';
+import type { Database } from './schema.js';
+
+export interface OpenedDatabase {
+  kysely: Kysely<Database>;
+  sqlite: BetterSqlite3.Database;
+}
+
+/**
+ * Opens (and creates when missing) the database file, or an in-memory database for ':memory:'.
+ * WAL journal and foreign keys are switched on. Call `migrate` before use.
+ */
+export function openDatabase(file: string): OpenedDatabase {
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  }
+  const sqlite = new BetterSqlite3(file);
+  if (file !== ':memory:') {
+    sqlite.pragma('journal_mode = WAL');
+  }
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return { kysely, sqlite };
+}
+
+/** Applies every migration not yet applied; throws when one fails. */
+export async function migrate(db: Kysely<Database>): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    const name = failed ? ` (${failed.migrationName})` : '';
+    throw new Error(`database migration failed${name}: ${String(error)}`, { cause: error });
+  }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+}
+
+/** Opens and migrates in one step. */
+export async function openMigratedDatabase(file: string): Promise<OpenedDatabase> {
+  const opened = openDatabase(file);
+  try {
+    await migrate(opened.kysely);
+  } catch (err) {
+    await opened.kysely.destroy();
+    throw err;
+  }
+  return opened;
+}

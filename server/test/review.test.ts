@@ -1,0 +1,221 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openMigratedDatabase } from '../src/db/database.js';
+import type { Database } from '../src/db/schema.js';
+import {
+  approveClaim,
+  approveList,
+  approveOperator,
+  listClaims,
+  reject,
+  ReviewError,
+} from '../src/review.js';
+import { formatTable } from '../src/table.js';
+
+const NOW = new Date(2025, 0, 15, 10, 0, 0);
+const AT = '2025-01-15 10:00:00';
+
+let db: Kysely<Database>;
+let accountId: number;
+beforeEach(async () => {
+  db = (await openMigratedDatabase(':memory:')).kysely;
+  accountId = (
+    await db
+      .insertInto('accounts')
+      .values({ phone: '13812345678', created_at: AT })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+});
+afterEach(async () => {
+  await db.destroy();
+});
+
+const role = async () =>
+  (await db.selectFrom('accounts').select('role').where('id', '=', accountId).executeTakeFirstOrThrow()).role;
+const messages = () => db.selectFrom('system_messages').select(['account_id', 'title', 'content']).execute();
+
+async function addClaim(brandname: string) {
+  return (
+    await db
+      .insertInto('brand_claims')
+      .values({ account_id: accountId, brandname, address: '北京', telephone: '010-1', created_at: AT })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+}
+
+describe('brand claims', () => {
+  it('creates a brand that does not exist and makes the claimant its owner', async () => {
+    const id = await addClaim('星河咖啡');
+    await approveClaim(db, id, NOW);
+    const brand = await db.selectFrom('brands').selectAll().executeTakeFirstOrThrow();
+    expect(brand).toMatchObject({ brandname: '星河咖啡', address: '北京', owner_account_id: accountId });
+    expect(await role()).toBe(1);
+    expect(await listClaims(db, false)).toEqual([]);
+    expect(await messages()).toEqual([
+      expect.objectContaining({ account_id: accountId, title: '品牌认领审核通过' }),
+    ]);
+  });
+
+  it('gives an unclaimed brand of that name its owner', async () => {
+    await db.insertInto('brands').values({ brandname: '星河咖啡', created_at: AT }).execute();
+    await approveClaim(db, await addClaim('星河咖啡'), NOW);
+    expect(await db.selectFrom('brands').select('owner_account_id').execute()).toEqual([
+      { owner_account_id: accountId },
+    ]);
+  });
+
+  it('refuses a brand that has another owner, and changes nothing', async () => {
+    const other = await db
+      .insertInto('accounts')
+      .values({ phone: '13900000000', role: 1, created_at: AT })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('brands')
+      .values({ brandname: '星河咖啡', owner_account_id: other.id, created_at: AT })
+      .execute();
+    const id = await addClaim('星河咖啡');
+    await expect(approveClaim(db, id, NOW)).rejects.toThrow(ReviewError);
+    expect(await role()).toBe(0);
+    expect((await listClaims(db, false)).map((c) => c.id)).toEqual([id]);
+  });
+
+  it('rejects with a reason that the user is told, once', async () => {
+    const id = await addClaim('星河咖啡');
+    await reject(db, 'claim', id, '资料不全 <b>', NOW);
+    expect((await listClaims(db, true))[0]).toMatchObject({ status: 2, reason: '资料不全 <b>' });
+    const [message] = await messages();
+    expect(message?.content).toContain('资料不全 &#60;b&#62;');
+    await expect(approveClaim(db, id, NOW)).rejects.toThrow(/not waiting/);
+    await expect(reject(db, 'claim', 999, '', NOW)).rejects.toThrow(/no entry/);
+  });
+});
+
+describe('operator applications', () => {
+  it('makes the applicant an operator with role 2', async () => {
+    const { id } = await db
+      .insertInto('operator_applications')
+      .values({
+        account_id: accountId,
+        nickname: '老王',
+        realname: '王五',
+        idnumber: '11010519491231002X',
+        created_at: AT,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await approveOperator(db, id, NOW);
+    expect(
+      await db.selectFrom('operators').select(['account_id', 'nickname', 'realname', 'level']).execute(),
+    ).toEqual([{ account_id: accountId, nickname: '老王', realname: '王五', level: '初级品牌运营官' }]);
+    expect(await role()).toBe(2);
+  });
+});
+
+describe('list applications', () => {
+  it('publishes a ranking list with the brands that exist, in order', async () => {
+    const { id: operatorId } = await db
+      .insertInto('operators')
+      .values({ account_id: accountId, nickname: '老王', created_at: AT })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const brandIds: number[] = [];
+    for (const name of ['甲', '乙']) {
+      brandIds.push(
+        (
+          await db
+            .insertInto('brands')
+            .values({ brandname: name, created_at: AT })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      );
+    }
+    const { id } = await db
+      .insertInto('list_applications')
+      .values({
+        operator_id: operatorId,
+        title: '北京咖啡排行榜',
+        keyword: '咖啡',
+        district_code: '110100',
+        brand_ids: `${brandIds[1]},999,${brandIds[0]},${brandIds[1]}`,
+        created_at: AT,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await approveList(db, id, NOW);
+    const list = await db.selectFrom('ranking_lists').selectAll().executeTakeFirstOrThrow();
+    expect(list).toMatchObject({
+      title: '北京咖啡排行榜',
+      operator_id: operatorId,
+      status: 1,
+      publishtime: AT,
+    });
+    const entries = await db
+      .selectFrom('ranking_list_brands')
+      .select(['brand_id', 'position'])
+      .orderBy('position')
+      .execute();
+    expect(entries).toEqual([
+      { brand_id: brandIds[1], position: 0 },
+      { brand_id: brandIds[0], position: 1 },
+    ]);
+    expect(
+      await db
+        .selectFrom('list_applications')
+        .select(['status', 'ranking_list_id'])
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ status: 1, ranking_list_id: list.id });
+  });
+});
+
+describe('formatTable', () => {
+  it('lines up columns of Chinese text', () => {
+    expect(
+      formatTable(
+        ['id', 'name'],
+        [
+          { id: 1, name: '星河咖啡' },
+          { id: 22, name: null },
+        ],
+      ),
+    ).toBe(['id  name', '--  --------', '1   星河咖啡', '22'].join('\n'));
+  });
+});
+
+describe('npm run admin', () => {
+  const run = (args: string[], dbFile: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', path.join('src', 'admin.ts'), ...args], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, MARQUEO_DB: dbFile },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+
+  it('prints a table, and exits non-zero with a clear message on bad input', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-admin-'));
+    const dbFile = path.join(dir, 'admin.db');
+    try {
+      const list = run(['claims'], dbFile);
+      expect(list.status).toBe(0);
+      expect(list.stdout).toContain('brandname');
+      const unknown = run(['frobnicate'], dbFile);
+      expect(unknown.status).toBe(2);
+      expect(unknown.stderr).toContain('unknown command "frobnicate"');
+      const badId = run(['approve-claim', '1; DROP TABLE brands'], dbFile);
+      expect(badId.status).toBe(2);
+      expect(badId.stderr).toContain('expected an id');
+      const missing = run(['approve-claim', '42'], dbFile);
+      expect(missing.status).toBe(1);
+      expect(missing.stderr).toContain('no entry with id 42');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+});
