@@ -3,16 +3,12 @@ import path from 'node:path';
 import { buildApp, logSerializers } from './app.js';
 import { loadConfig } from './config.js';
 import { openMigratedDatabase } from './db/database.js';
-import { seedDatabase } from './seed/index.js';
+import { isEmpty, seedDatabase } from './seed/index.js';
 
 const config = loadConfig();
 const { kysely } = await openMigratedDatabase(config.dbFile);
 
-const brands = await kysely
-  .selectFrom('brands')
-  .select((eb) => eb.fn.countAll<number>().as('n'))
-  .executeTakeFirstOrThrow();
-if (Number(brands.n) === 0) {
+if (await isEmpty(kysely)) {
   console.info('Empty database: adding the sample data...');
   await seedDatabase(kysely, { picturesDir: config.picturesDir, now: new Date() });
 }

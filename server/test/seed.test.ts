@@ -1,0 +1,464 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isCnNewID, isValidNickName, isValidRealName } from '../src/checks.js';
+import { openMigratedDatabase, type OpenedDatabase } from '../src/db/database.js';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_OWNER_BRAND,
+  DEMO_PLAIN_BRAND,
+  isEmpty,
+  seedDatabase,
+} from '../src/seed/index.js';
+import { formatDateTime, formatDay } from '../src/time.js';
+
+const NOW = new Date(2025, 0, 15, 10, 0, 0);
+/** Tables compared row by row for determinism (every table the seed fills). */
+const TABLES = [
+  'accounts',
+  'operators',
+  'brands',
+  'categories',
+  'districts',
+  'ranking_lists',
+  'ranking_list_brands',
+  'list_applications',
+  'brand_articles',
+  'university_articles',
+  'comments',
+  'replies',
+  'likes',
+  'certificates',
+  'system_messages',
+  'system_message_reads',
+  'hot_searches',
+  'home_placements',
+];
+
+interface Seeded extends OpenedDatabase {
+  picturesDir: string;
+  all<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+async function seeded(now = NOW): Promise<Seeded> {
+  const picturesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-seed-'));
+  const opened = await openMigratedDatabase(':memory:');
+  await seedDatabase(opened.kysely, { picturesDir, now });
+  return {
+    ...opened,
+    picturesDir,
+    all: <T>(query: string, ...params: unknown[]) => opened.sqlite.prepare(query).all(...params) as T[],
+    close: async () => {
+      await opened.kysely.destroy();
+      fs.rmSync(picturesDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function dump(s: Seeded): Record<string, unknown[]> {
+  return Object.fromEntries(TABLES.map((t) => [t, s.all(`select * from ${t} order by rowid`)]));
+}
+
+let s: Seeded;
+beforeAll(async () => {
+  s = await seeded();
+});
+afterAll(async () => {
+  await s.close();
+});
+
+const count = (query: string, ...params: unknown[]) =>
+  Number(Object.values(s.all(query, ...params)[0] ?? {})[0]);
+
+describe('seed data', () => {
+  it('fills the catalogue: brands, categories and districts', () => {
+    const brands = s.all<{ brandname: string; forceindex: number; brandvalue: number }>(
+      'select * from brands',
+    );
+    expect(brands.length).toBeGreaterThanOrEqual(300);
+    expect(new Set(brands.map((b) => b.brandname)).size).toBe(brands.length);
+    for (const b of brands) {
+      expect(b.forceindex).toBeGreaterThan(0);
+      expect(b.brandvalue).toBeGreaterThan(0);
+    }
+    expect(count('select count(*) from categories where parent_id is null')).toBeGreaterThanOrEqual(5);
+    expect(count('select count(*) from categories where parent_id is not null')).toBeGreaterThanOrEqual(40);
+    // Every brand sits in a leaf category.
+    expect(
+      count(
+        'select count(*) from brands b left join categories c on c.id = b.category_id where c.parent_id is null',
+      ),
+    ).toBe(0);
+    expect(count('select count(*) from districts where parent_code is null')).toBe(34);
+    const provincesWithCities = count(
+      'select count(distinct parent_code) from districts where parent_code is not null',
+    );
+    expect(provincesWithCities).toBeGreaterThanOrEqual(12);
+    expect(
+      s.all('select code, name from districts where code in (?, ?, ?)', '110000', '440300', '440100'),
+    ).toEqual(
+      expect.arrayContaining([
+        { code: '110000', name: '北京市' },
+        { code: '440300', name: '深圳市' },
+        { code: '440100', name: '广州市' },
+      ]),
+    );
+    // Some brands joined today (the brand-owner tab lists them).
+    expect(
+      count('select count(*) from brands where substr(created_at, 1, 10) = ?', formatDay(NOW)),
+    ).toBeGreaterThanOrEqual(5);
+    expect(count('select count(*) from brands where iscredible = 1')).toBeGreaterThan(0);
+  });
+
+  it('builds sixty ranking lists of 10 to 30 existing brands, claimed and unclaimed', () => {
+    const lists = s.all<{
+      id: number;
+      title: string;
+      operator_id: number | null;
+      district_code: string | null;
+      keyword: string;
+      n: number;
+      districtname: string | null;
+    }>(
+      `select r.*, d.name as districtname, (select count(*) from ranking_list_brands x join brands b on b.id = x.brand_id where x.list_id = r.id) as n
+       from ranking_lists r left join districts d on d.code = r.district_code`,
+    );
+    expect(lists).toHaveLength(60);
+    for (const list of lists) {
+      expect(list.n).toBeGreaterThanOrEqual(10);
+      expect(list.n).toBeLessThanOrEqual(30);
+      if (list.district_code !== null) expect(list.title).toBe(`${list.districtname}${list.keyword}排行榜`);
+    }
+    expect(lists.filter((l) => l.operator_id === null).length).toBeGreaterThan(5);
+    expect(lists.filter((l) => l.operator_id !== null).length).toBeGreaterThan(30);
+    expect(new Set(lists.map((l) => `${l.district_code}|${l.keyword}`)).size).toBe(60);
+    // Entries name existing brands of the list's own category, without repeats.
+    expect(
+      count(
+        `select count(*) from ranking_list_brands x join ranking_lists r on r.id = x.list_id
+         left join brands b on b.id = x.brand_id where b.id is null or b.category_id != r.category_id`,
+      ),
+    ).toBe(0);
+    const applications = s.all<{ brand_ids: string; status: number }>('select * from list_applications');
+    expect(new Set(applications.map((a) => a.status))).toEqual(new Set([0, 1, 2]));
+    const brandIds = new Set(s.all<{ id: number }>('select id from brands').map((b) => b.id));
+    for (const a of applications) {
+      for (const id of a.brand_ids.split(',').filter(Boolean)) expect(brandIds.has(Number(id))).toBe(true);
+    }
+  });
+
+  it('has twenty operators across the four levels, and people with valid names and identity numbers', () => {
+    const operators = s.all<{ level: string; idnumber: string }>('select * from operators');
+    expect(operators).toHaveLength(20);
+    expect(new Set(operators.map((o) => o.level))).toEqual(
+      new Set(['初级品牌运营官', '中级品牌运营官', '高级品牌运营官', '资深品牌运营官']),
+    );
+    const accounts = s.all<{
+      phone: string;
+      nickname: string | null;
+      realname: string | null;
+      idcard: string | null;
+    }>('select * from accounts');
+    for (const a of accounts) {
+      expect(a.phone).toMatch(/^1\d{10}$/);
+      if (a.nickname !== null) expect(isValidNickName(a.nickname), a.nickname).toBe(true);
+      if (a.realname !== null) expect(isValidRealName(a.realname), a.realname).toBe(true);
+      if (a.idcard !== null) expect(isCnNewID(a.idcard), a.idcard).toBe(true);
+    }
+    const nicknames = accounts.map((a) => a.nickname).filter((n) => n !== null);
+    expect(new Set(nicknames).size).toBe(nicknames.length);
+    for (const o of operators) expect(isCnNewID(o.idnumber)).toBe(true);
+  });
+
+  it('writes articles, certificates, comments and messages', () => {
+    const brandArticles = count('select count(*) from brand_articles');
+    const universityArticles = count('select count(*) from university_articles');
+    expect(brandArticles + universityArticles).toBeGreaterThanOrEqual(100);
+    const bodies = s.all<{ content: string }>(
+      'select content from brand_articles union all select content from university_articles',
+    );
+    for (const b of bodies) expect(b.content).toMatch(/^<p>/);
+    expect(bodies.some((b) => b.content.includes('<strong>') && b.content.includes('<li>'))).toBe(true);
+    expect(bodies.some((b) => /<img src="\/seed\//.test(b.content))).toBe(true);
+    expect(bodies.some((b) => /<a href="https:\/\//.test(b.content))).toBe(true);
+    for (const column of ['recommend', 'news', 'banner', 'press', 'announcement']) {
+      expect(count('select count(*) from university_articles where column_name = ?', column)).toBeGreaterThan(
+        0,
+      );
+    }
+
+    const kinds = s.all<{ classification: number; n: number }>(
+      'select classification, count(*) as n from certificates group by classification',
+    );
+    expect(kinds).toEqual([1, 2, 3, 4, 5].map((k) => ({ classification: k, n: 6 })));
+    // A 7Q certificate goes with a brand that holds the mark; value and remark only where the face shows them.
+    expect(
+      count(
+        'select count(*) from certificates c join brands b on b.id = c.brand_id where c.classification = 1 and b.iscredible != 1',
+      ),
+    ).toBe(0);
+    expect(
+      count('select count(*) from certificates where (classification = 2) != (brandvalue is not null)'),
+    ).toBe(0);
+    expect(
+      count(
+        'select count(*) from certificates where (classification in (2, 5)) != (credentialremark is not null)',
+      ),
+    ).toBe(0);
+
+    expect(
+      count('select count(*) from (select brand_id from comments group by brand_id having count(*) >= 5)'),
+    ).toBeGreaterThanOrEqual(10);
+    expect(count('select count(distinct brand_id) from comments')).toBeGreaterThanOrEqual(100);
+    expect(count('select count(*) from replies where reply_to_account_id is not null')).toBeGreaterThan(0);
+    expect(count('select count(*) from replies where reply_to_account_id is null')).toBeGreaterThan(0);
+    expect(count('select count(*) from likes')).toBeGreaterThan(100);
+    // Replies and likes come after their comment.
+    expect(
+      count(
+        'select count(*) from replies r join comments c on c.id = r.comment_id where r.created_at < c.created_at',
+      ),
+    ).toBe(0);
+    expect(count('select count(*) from system_messages where account_id is null')).toBeGreaterThan(0);
+    expect(count('select count(*) from system_messages where account_id is not null')).toBeGreaterThan(0);
+  });
+
+  it('places the showcase blocks on existing records', () => {
+    const blocks = Object.fromEntries(
+      s
+        .all<{ block: string; n: number }>('select block, count(*) as n from home_placements group by block')
+        .map((r) => [r.block, r.n]),
+    );
+    expect(blocks.carousel).toBeGreaterThanOrEqual(3);
+    expect(blocks.carousel).toBeLessThanOrEqual(5);
+    for (const block of [
+      'focus_brand',
+      'press_topic',
+      'guess_like',
+      'hot_list',
+      'recommend_brand',
+      'category_shortcut',
+      'recommended_operator',
+      'star_operator',
+      'hot_industry',
+      'search_banner',
+      'university_banner',
+      'hot_banner',
+    ]) {
+      expect(blocks[block], block).toBeGreaterThan(0);
+    }
+    expect(blocks.guess_like).toBeGreaterThan(5);
+    expect(blocks.category_shortcut).toBeGreaterThan(15);
+    const targets: [string[], string][] = [
+      [
+        ['carousel', 'hot_banner', 'search_banner', 'university_banner', 'press_topic'],
+        'university_articles',
+      ],
+      [['hot_list'], 'ranking_lists'],
+      [['focus_brand', 'recommend_brand'], 'brands'],
+      [['guess_like'], 'brand_articles'],
+      [['star_operator', 'recommended_operator'], 'operators'],
+      [['category_shortcut'], 'categories'],
+    ];
+    for (const [names, table] of targets) {
+      const missing = count(
+        `select count(*) from home_placements p left join ${table} t on t.id = p.target_id
+         where p.block in (${names.map(() => '?').join(',')}) and t.id is null`,
+        ...names,
+      );
+      expect(missing, names.join()).toBe(0);
+    }
+    const hot = s.all<{ kind: number; target_id: number }>('select * from hot_searches');
+    expect(new Set(hot.map((h) => h.kind))).toEqual(new Set([1, 2, 3, 4]));
+    const tableOfKind = ['', 'brands', 'brand_articles', 'operators', 'ranking_lists'];
+    for (const h of hot)
+      expect(count(`select count(*) from ${tableOfKind[h.kind]} where id = ?`, h.target_id)).toBe(1);
+  });
+
+  it('lets every publication countdown end ahead of now, from hours to weeks', () => {
+    const ends = s
+      .all<{ end_time: string }>(
+        "select end_time from university_articles where column_name = 'announcement'",
+      )
+      .map((r) => r.end_time);
+    expect(ends.length).toBeGreaterThanOrEqual(3);
+    const nowText = formatDateTime(NOW);
+    for (const end of ends) expect(end > nowText).toBe(true);
+    expect(ends.some((e) => e < formatDateTime(new Date(NOW.getTime() + 24 * 3600 * 1000)))).toBe(true);
+    expect(ends.some((e) => e > formatDateTime(new Date(NOW.getTime() + 14 * 24 * 3600 * 1000)))).toBe(true);
+    // Nothing else carries an end time.
+    expect(
+      count(
+        "select count(*) from university_articles where column_name != 'announcement' and end_time is not null",
+      ),
+    ).toBe(0);
+  });
+
+  it('stores only picture paths whose files exist', () => {
+    const paths = new Set<string>();
+    const add = (value: string | null) => {
+      for (const p of (value ?? '').split('|')) if (p !== '') paths.add(p);
+    };
+    const columns: [string, string][] = [
+      ['brands', 'logo'],
+      ['brands', 'bgpic'],
+      ['operators', 'logo'],
+      ['operators', 'bgpic'],
+      ['accounts', 'avatar'],
+      ['ranking_lists', 'pic'],
+      ['list_applications', 'pic'],
+      ['categories', 'pic'],
+      ['brand_articles', 'pic'],
+      ['university_articles', 'pic'],
+      ['comments', 'pic'],
+      ['certificates', 'pic'],
+      ['home_placements', 'pic'],
+    ];
+    for (const [table, column] of columns) {
+      for (const row of s.all<Record<string, string | null>>(`select ${column} from ${table}`))
+        add(row[column] ?? null);
+    }
+    for (const row of s.all<{ content: string }>(
+      'select content from brand_articles union all select content from university_articles',
+    )) {
+      for (const m of row.content.matchAll(/<img src="(\/seed\/[^"]+)"/g)) add(m[1] ?? null);
+    }
+    expect(paths.size).toBeGreaterThan(20);
+    expect(paths.size).toBeLessThanOrEqual(60);
+    for (const p of paths) {
+      expect(p).toMatch(/^\/seed\/[a-z]+\/[a-z]+-\d{2}\.png$/);
+      const file = path.join(s.picturesDir, p);
+      expect(fs.existsSync(file), p).toBe(true);
+      const bytes = fs.readFileSync(file);
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect(bytes.length).toBeLessThan(20_000);
+    }
+  });
+
+  it('has a demo account for every role', () => {
+    const byPhone = new Map(
+      s
+        .all<{ id: number; phone: string; role: number; nickname: string | null; realname: string | null }>(
+          'select * from accounts',
+        )
+        .map((a) => [a.phone, a]),
+    );
+    expect(DEMO_ACCOUNTS.map((d) => d.phone)).toEqual([
+      '13800000001',
+      '13800000002',
+      '13800000003',
+      '13800000004',
+      '13800000005',
+    ]);
+    for (const demo of DEMO_ACCOUNTS) expect(byPhone.get(demo.phone)?.role, demo.phone).toBe(demo.role);
+    const [plain, profiled, owner, operator, newOwner] = DEMO_ACCOUNTS.map((d) => byPhone.get(d.phone));
+    expect(plain).toMatchObject({ nickname: null, realname: null });
+    for (const a of [profiled, owner, operator]) {
+      expect(a?.nickname).toBeTruthy();
+      expect(a?.realname).toBeTruthy();
+    }
+    expect(s.all('select brandname from brands where owner_account_id = ?', owner?.id)).toEqual([
+      { brandname: DEMO_OWNER_BRAND },
+    ]);
+    expect(
+      s.all('select brandname, logo, bgpic from brands where owner_account_id = ?', newOwner?.id),
+    ).toEqual([{ brandname: DEMO_PLAIN_BRAND, logo: null, bgpic: null }]);
+    const plainBrand = s.all<{ id: number }>(
+      'select id from brands where brandname = ?',
+      DEMO_PLAIN_BRAND,
+    )[0];
+    expect(
+      count('select count(*) from brand_articles where brand_id = ? and pic is not null', plainBrand?.id),
+    ).toBe(0);
+    expect(
+      count('select count(*) from comments where brand_id = ? and pic is not null', plainBrand?.id),
+    ).toBe(0);
+
+    // The owner's brand has what its home page shows: pictures, news, comments, several lists.
+    const ownBrand = s.all<{ id: number; logo: string; bgpic: string }>(
+      'select * from brands where brandname = ?',
+      DEMO_OWNER_BRAND,
+    )[0];
+    expect(ownBrand?.logo).toBeTruthy();
+    expect(ownBrand?.bgpic.split('|').length).toBeGreaterThan(1);
+    expect(
+      count('select count(*) from brand_articles where brand_id = ?', ownBrand?.id),
+    ).toBeGreaterThanOrEqual(3);
+    expect(count('select count(*) from comments where brand_id = ?', ownBrand?.id)).toBeGreaterThanOrEqual(5);
+    expect(
+      count('select count(*) from ranking_list_brands where brand_id = ?', ownBrand?.id),
+    ).toBeGreaterThan(3);
+    // The profiled reader likes some of its comments.
+    expect(
+      count(
+        'select count(*) from likes l join comments c on c.id = l.comment_id where c.brand_id = ? and l.account_id = ?',
+        ownBrand?.id,
+        profiled?.id,
+      ),
+    ).toBeGreaterThan(0);
+
+    // The operator runs lists, looks after brands and has applications in review.
+    const op = s.all<{ id: number }>('select id from operators where account_id = ?', operator?.id)[0];
+    expect(op).toBeDefined();
+    expect(count('select count(*) from ranking_lists where operator_id = ?', op?.id)).toBeGreaterThan(2);
+    expect(count('select count(*) from brands where creator_operator_id = ?', op?.id)).toBeGreaterThan(5);
+    expect(
+      count('select count(*) from list_applications where operator_id = ? and status = 0', op?.id),
+    ).toBeGreaterThan(0);
+    // Nobody but the operator accounts holds an operator row.
+    expect(
+      count('select count(*) from operators o join accounts a on a.id = o.account_id where a.role != 2'),
+    ).toBe(0);
+    expect(
+      count('select count(*) from brands b join accounts a on a.id = b.owner_account_id where a.role != 1'),
+    ).toBe(0);
+    expect(count('select count(*) from tokens')).toBe(0);
+    expect(count('select count(*) from accounts where password_hash is not null')).toBe(0);
+  });
+});
+
+describe('seeding', () => {
+  it('is deterministic: the same clock gives the same rows', async () => {
+    const other = await seeded();
+    try {
+      expect(dump(other)).toEqual(dump(s));
+      const file = '/seed/brand/logo-01.png';
+      expect(fs.readFileSync(path.join(other.picturesDir, file))).toEqual(
+        fs.readFileSync(path.join(s.picturesDir, file)),
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('refuses a database that holds data, and replaces everything on request', async () => {
+    const other = await seeded();
+    try {
+      expect(await isEmpty(other.kysely)).toBe(false);
+      await expect(seedDatabase(other.kysely, { picturesDir: other.picturesDir, now: NOW })).rejects.toThrow(
+        /already holds data/,
+      );
+      other.sqlite
+        .prepare(
+          "insert into feedback (account_id, content, created_at) values (1, 'x', '2025-01-01 00:00:00')",
+        )
+        .run();
+      await seedDatabase(other.kysely, { picturesDir: other.picturesDir, now: NOW, replace: true });
+      expect(dump(other)).toEqual(dump(s));
+      expect(other.all('select count(*) as n from feedback')).toEqual([{ n: 0 }]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('starts from an empty database', async () => {
+    const opened = await openMigratedDatabase(':memory:');
+    try {
+      expect(await isEmpty(opened.kysely)).toBe(true);
+    } finally {
+      await opened.kysely.destroy();
+    }
+  });
+});
