@@ -45,12 +45,15 @@ test.describe('launch screen', () => {
     await expect(page.locator('[data-screen="pps"]')).toHaveCount(1);
   });
 
-  test('a screen opened over the tabs closes with its back arrow and with the back key', async ({ page }) => {
+  test('a screen opened over the tabs closes with its back arrow', async ({ page }) => {
     await openAppPastGuide(page, 'invite-friend');
     await expect(screen(page, 'invite-friend')).toBeVisible();
     await screen(page, 'invite-friend').locator('.van-nav-bar__left').click();
     await expect(page.locator('[data-screen="invite-friend"]')).toHaveCount(0);
+    await expect(screen(page, 'index')).toBeVisible();
+  });
 
+  test('the back key closes the screen on top and leaves the tabs in place', async ({ page }) => {
     await openAppPastGuide(page, 'invite-friend');
     await expect(screen(page, 'invite-friend')).toBeVisible();
     await page.goBack();
