@@ -13,7 +13,7 @@ export const shareBase: string = __MARQUEO_SHARE_BASE__;
 export const appVersion: string = __MARQUEO_VERSION__;
 
 /** The app's id, as the update description names it. */
-export const appId = 'cn.marqueo.app';
+export const appId = 'com.marqueo.app';
 
 /** Requests that carry a time-out wait this long for an answer. */
 export const REQUEST_TIMEOUT_MS = 10_000;
