@@ -99,7 +99,7 @@ const LEVEL_BADGES: Record<string, string> = {
 
 /** The badge picture of an operator level, or "" for any other text. */
 export function yygleveltag(level: unknown): string {
-  return typeof level === 'string' ? (LEVEL_BADGES[level] ?? '') : '';
+  return typeof level === 'string' && Object.hasOwn(LEVEL_BADGES, level) ? LEVEL_BADGES[level]! : '';
 }
 
 /** Fallback pictures for pictures that fail to load. */
