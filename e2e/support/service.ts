@@ -12,7 +12,9 @@ export function freePort(): Promise<number> {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
     });
   });
 }
@@ -59,7 +61,11 @@ async function waitUntilUp(origin: string, child: ChildProcess, ms: number): Pro
 }
 
 /** Starts the reference service on a fresh database, serving the built client too. */
-export async function startService(port: number, clientDir: string, dataDir: string): Promise<RunningService> {
+export async function startService(
+  port: number,
+  clientDir: string,
+  dataDir: string,
+): Promise<RunningService> {
   mkdirSync(dataDir, { recursive: true });
   const apiOrigin = `http://127.0.0.1:${port}`;
   const appOrigin = `http://localhost:${port}`;
@@ -85,7 +91,7 @@ export async function startService(port: number, clientDir: string, dataDir: str
     await waitUntilUp(apiOrigin, child, 60_000);
   } catch (error) {
     child.kill('SIGKILL');
-    throw new Error(`${(error as Error).message}\n${log.slice(-4000)}`);
+    throw new Error(`${(error as Error).message}\n${log.slice(-4000)}`, { cause: error });
   }
   return {
     port,

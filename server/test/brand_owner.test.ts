@@ -463,6 +463,25 @@ describe('news of the own brand', () => {
     expect(await t.db.selectFrom('brand_articles').selectAll().execute()).toEqual([]);
   });
 
+  it('takes an uploaded picture and refuses one that was never uploaded', async () => {
+    await t.db
+      .insertInto('uploads')
+      .values({
+        account_id: null,
+        path: '/upload/202501/n.png',
+        mime: 'image/png',
+        size: 10,
+        created_at: '2025-01-15 10:00:00',
+      })
+      .execute();
+    expect((await publish({ ...auth(OWNER), pic: '/upload/202501/n.png' })).json()).toBe(true);
+    expect((await publish({ ...auth(OWNER), pic: '/seed/other.png' })).json()).toBe(false);
+    const rows = (await get('/app/user/pps/center/yifabu', { ...auth(OWNER), Brandname: '澜町老火锅' })).json<
+      unknown[]
+    >();
+    expect(rows).toEqual([expect.objectContaining({ pic: '/upload/202501/n.png' })]);
+  });
+
   it('lists only the own brand’s news', async () => {
     const stranger = await get('/app/user/pps/center/yifabu', { ...auth(READER), Brandname: '澜町老火锅' });
     expect(stranger.statusCode).toBe(403);

@@ -35,7 +35,8 @@ export async function fetchRole(
   return result.value as RoleAnswer;
 }
 
-export type GateTarget = { screen: 'comment-back'; iaID: string | number } | { screen: 'message-fabu'; brandName: string };
+export type GateTarget =
+  { screen: 'comment-back'; iaID: string | number } | { screen: 'message-fabu'; brandName: string };
 
 /**
  * The gate in front of replying and posting on the brand pages: an ordinary user needs a nickname and a

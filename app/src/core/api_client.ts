@@ -7,7 +7,11 @@ export type Params = Record<string, ParamValue>;
 /** How the answer body is read. */
 export type AnswerKind = 'json' | 'text' | 'boolean';
 
-type AnswerOf<K extends AnswerKind> = K extends 'boolean' ? boolean : K extends 'text' ? string : unknown;
+export type AnswerOf<K extends AnswerKind> = K extends 'boolean'
+  ? boolean
+  : K extends 'text'
+    ? string
+    : unknown;
 
 export interface RequestOptions<K extends AnswerKind = 'json'> {
   /** Parameters: in the query for GET, in the form body for POST. An absent value is sent as "". */

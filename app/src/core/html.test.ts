@@ -83,7 +83,10 @@ describe('sanitizeHtml removes what could act', () => {
     ['a base element', '<base href="https://evil.example.com/">'],
     ['a link element', '<link rel="stylesheet" href="https://evil.example.com/x.css">'],
     ['a template', '<template><img src=x onerror="window.hacked=1"></template>'],
-    ['a noscript trick', '<noscript><p title="</noscript><img src=x onerror=window.hacked=1>"></p></noscript>'],
+    [
+      'a noscript trick',
+      '<noscript><p title="</noscript><img src=x onerror=window.hacked=1>"></p></noscript>',
+    ],
     ['a math namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=window.hacked=1>'],
     ['an srcset picture', '<img srcset="javascript:window.hacked=1 1x">'],
     ['a link target', '<a href="https://example.com" target="_top" formaction="javascript:1">文</a>'],
@@ -91,7 +94,9 @@ describe('sanitizeHtml removes what could act', () => {
 
   it.each(HOSTILE)('drops %s', (_, html) => {
     const out = clean(html);
-    expect(out).not.toMatch(/<(script|iframe|frame|frameset|object|embed|form|input|button|style|meta|base|link|template|svg|math)\b/i);
+    expect(out).not.toMatch(
+      /<(script|iframe|frame|frameset|object|embed|form|input|button|style|meta|base|link|template|svg|math)\b/i,
+    );
     expect(out).not.toMatch(/\son\w+\s*=/i);
     expect(out).not.toMatch(/javascript:|vbscript:|data:text|srcset|style=|srcdoc|formaction/i);
     expect(out).not.toMatch(/_top/);
@@ -132,7 +137,9 @@ describe('addresses', () => {
   });
 
   it('finds the link of a click inside the container only', () => {
-    const box = parsed('<p><a href="https://example.com/x"><strong>粗</strong></a><a href="javascript:1">坏</a></p>');
+    const box = parsed(
+      '<p><a href="https://example.com/x"><strong>粗</strong></a><a href="javascript:1">坏</a></p>',
+    );
     const outside = document.createElement('a');
     outside.href = 'https://elsewhere.example.com';
     expect(linkOfClick(box.querySelector('strong'), box)).toBe('https://example.com/x');

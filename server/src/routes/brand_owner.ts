@@ -84,6 +84,13 @@ function positiveId(text: string): number | null {
   return /^\d{1,12}$/.test(text) && Number(text) > 0 ? Number(text) : null;
 }
 
+/** Whether a picture path is one that `/uploadimg` stored. */
+async function isUpload(db: Kysely<Database>, path: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('uploads').select('id').where('path', '=', path).executeTakeFirst()) !== undefined
+  );
+}
+
 async function ownBrand(db: Kysely<Database>, account: Account): Promise<Brand | undefined> {
   return db
     .selectFrom('brands')
@@ -453,7 +460,7 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
     return sendJson(reply, likes.get(comment.id) ?? []);
   });
 
-  // News of the account's own brand only.
+  // News of the account's own brand only; `pic` (optional) is a path the upload answered.
   app.post('/app/user/pps/center/addbrandarticle', async (req, reply) => {
     const account = await accountOf(db, req);
     if (!account) return sendJson(reply, false);
@@ -474,6 +481,8 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
       .where('owner_account_id', '=', account.id)
       .executeTakeFirst();
     if (!brand) return sendJson(reply, false);
+    const pic = param(req, 'pic').trim();
+    if (pic !== '' && !(await isUpload(db, pic))) return sendJson(reply, false);
     const plain = content.replace(/\s+/g, ' ');
     await db
       .insertInto('brand_articles')
@@ -483,7 +492,7 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
         title,
         content: plainTextToHtml(content),
         remark: plain.length > 60 ? `${plain.slice(0, 60)}...` : plain,
-        pic: null,
+        pic: pic === '' ? null : pic,
         submittime: formatDateTime(ctx.now()),
       })
       .execute();
@@ -528,10 +537,7 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
       .executeTakeFirst();
     if (!brand) return sendJson(reply, { error: '品牌不存在' }, 404);
     const pic = param(req, 'pic').trim();
-    if (pic !== '') {
-      const upload = await db.selectFrom('uploads').select('id').where('path', '=', pic).executeTakeFirst();
-      if (!upload) return sendJson(reply, { error: '图片不存在' }, 400);
-    }
+    if (pic !== '' && !(await isUpload(db, pic))) return sendJson(reply, { error: '图片不存在' }, 400);
     const inserted = await db
       .insertInto('comments')
       .values({

@@ -1,0 +1,138 @@
+import { asArray, asId, asObject, asText, at, rowsOf } from '../discovery/positional';
+import { readThreads, type CommentThread } from './comment_groups';
+
+/**
+ * The brand page answer read by position, each block from its own part: a part that is missing or of the
+ * wrong kind gives an empty block (or null for the brand), never an error.
+ */
+
+export interface Force {
+  label: string;
+  value: unknown;
+}
+
+export interface BrandFacts {
+  id: string;
+  brandname: string;
+  /** The stored background pictures, or null when there are none (the page then picks local ones). */
+  pictures: string[] | null;
+  description: string;
+  forceindex: unknown;
+  brandvalue: unknown;
+  forces: Force[];
+  address: string;
+}
+
+export interface NewsRow {
+  id: string;
+  pic: unknown;
+  title: string;
+  submittime: string;
+  remark: string;
+}
+
+export interface ListRow {
+  id: string;
+  title: string;
+  rank: string;
+}
+
+export interface BrandPage {
+  brand: BrandFacts | null;
+  news: NewsRow[];
+  threads: CommentThread[];
+  lists: ListRow[];
+}
+
+/** The description is shown up to this many characters. */
+export const DESCRIPTION_MAX = 20000;
+
+/** The background pictures of `bgpic` ("a|b|c"), or null when it holds none. */
+export function splitBgpic(bgpic: unknown): string[] | null {
+  if (typeof bgpic !== 'string') return null;
+  const parts = bgpic.split('|').filter((part) => part.trim() !== '');
+  return parts.length > 0 ? parts : null;
+}
+
+/** The local pictures the page shows for a brand without pictures of its own. */
+export const LOCAL_PICTURE_COUNT = 11;
+export const localPicture = (n: number) => `images/pps-random3/${n}.jpg`;
+
+/** `count` different local pictures, drawn at random (a partial shuffle of 1..11). */
+export function randomLocalPictures(count = 3, random: () => number = Math.random): string[] {
+  const numbers = Array.from({ length: LOCAL_PICTURE_COUNT }, (_, i) => i + 1);
+  const picked: string[] = [];
+  for (let i = 0; i < Math.min(count, numbers.length); i++) {
+    const j = i + Math.min(numbers.length - i - 1, Math.floor(random() * (numbers.length - i)));
+    [numbers[i], numbers[j]] = [numbers[j]!, numbers[i]!];
+    picked.push(localPicture(numbers[i]!));
+  }
+  return picked;
+}
+
+export const FORCE_FIELDS = [
+  ['influencenum', '影响力'],
+  ['drivenum', '驱动力'],
+  ['competitiveness', '竞争力'],
+  ['attraction', '吸引力'],
+  ['vitality', '生命力'],
+] as const;
+
+/** The five forces as numbers, or null when any of them is not a number. */
+export function forceNumbers(forces: readonly Force[]): number[] | null {
+  if (forces.length !== FORCE_FIELDS.length) return null;
+  const numbers = forces.map(({ value }) =>
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN,
+  );
+  return numbers.every((n) => Number.isFinite(n)) ? numbers : null;
+}
+
+export function readBrand(value: unknown): BrandFacts | null {
+  const brand = asObject(value);
+  if (!brand) return null;
+  return {
+    id: asId(brand.id),
+    brandname: asText(brand.brandname),
+    pictures: splitBgpic(brand.bgpic),
+    description: asText(brand.description).slice(0, DESCRIPTION_MAX),
+    forceindex: brand.forceindex,
+    brandvalue: brand.brandvalue,
+    forces: FORCE_FIELDS.map(([name, label]) => ({ label, value: brand[name] })),
+    address: asText(brand.address),
+  };
+}
+
+export function readNews(value: unknown): NewsRow[] {
+  return asArray(value)
+    .map(asObject)
+    .filter((item) => item !== null)
+    .map((item) => ({
+      id: asId(item.id),
+      pic: item.pic,
+      title: asText(item.title),
+      submittime: asText(item.submittime),
+      remark: asText(item.remark),
+    }));
+}
+
+export function readLists(value: unknown): ListRow[] {
+  return rowsOf(value).map((row) => ({ id: asId(row[0]), title: asText(row[1]), rank: asText(row[2]) }));
+}
+
+/** The whole page, or null when the answer is no array at all. */
+export function readBrandPage(answer: unknown): BrandPage | null {
+  if (!Array.isArray(answer)) return null;
+  return {
+    brand: readBrand(at(answer, 0)),
+    news: readNews(at(answer, 1)),
+    threads: readThreads(at(answer, 2), at(answer, 3), at(answer, 4)),
+    lists: readLists(at(answer, 5)),
+  };
+}
+
+/** Shown for every value before the answer and after a failure. */
+export const NOT_AVAILABLE = 'N/A';

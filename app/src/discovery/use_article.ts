@@ -1,0 +1,36 @@
+import { ref, shallowRef } from 'vue';
+import type { ApiResult } from '../core/api_client';
+
+export type ArticleState = 'loading' | 'ready' | 'failed';
+
+/**
+ * One article shown by a screen and replaced in place: only the answer of the latest request counts, and a
+ * failed or unreadable answer keeps what the screen shows (a first load that fails leaves it `failed`).
+ */
+export function useArticle<T>(
+  request: (id: string, flag: boolean) => Promise<ApiResult<unknown>>,
+  read: (answer: unknown) => T | null,
+) {
+  const article = shallowRef<T | null>(null);
+  const state = ref<ArticleState>('loading');
+  let latest = 0;
+
+  /** Loads an article; true when it replaced the one shown. */
+  async function load(id: string, flag: boolean): Promise<boolean> {
+    latest += 1;
+    const ticket = latest;
+    if (!article.value) state.value = 'loading';
+    const answer = await request(id, flag);
+    if (ticket !== latest || (!answer.ok && answer.kind === 'aborted')) return false;
+    const value = answer.ok ? read(answer.value) : null;
+    if (value === null) {
+      if (!article.value) state.value = 'failed';
+      return false;
+    }
+    article.value = value;
+    state.value = 'ready';
+    return true;
+  }
+
+  return { article, state, load };
+}

@@ -1,0 +1,274 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { apiOrigin, expect, openAppPastGuide, screen, test } from '../support/app.ts';
+
+/** Pulls a list area up past its end with the mouse (the touch emulator turns the drag into touches). */
+async function pullUp(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 180, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** Counts the requests the page sends to one endpoint of the service. */
+function countRequests(page: Page, path: string): { count: () => number } {
+  let n = 0;
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname === path) n += 1;
+  });
+  return { count: () => n };
+}
+
+const isIndex = (url: URL) => url.pathname === '/index';
+
+const guessRow = (n: number) => [
+  1000 + n,
+  '',
+  `猜你喜欢的文章${n}`,
+  '2025-01-15 10:00:00',
+  '摘要',
+  '',
+  `品牌${n}`,
+];
+
+/** A home answer with exact data; `overrides` replace elements by position. */
+function homeAnswer(overrides: Record<number, unknown> = {}): unknown[] {
+  const answer: unknown[] = [
+    { content: [{ id: 1, pic: '', title: '测试热门榜单', pageviews: 321 }] },
+    Array.from({ length: 12 }, (_, i) => guessRow(i + 1)),
+    { content: [{ id: 1, title: '火锅', pic: '' }] },
+    { content: [{ id: 2, pic: '' }] },
+    { content: [] },
+    { content: [{ id: 3, title: '品牌发布会专题', remark: null, pic: '' }] },
+    [[1, '', 0, '测试聚焦品牌']],
+  ];
+  for (const [index, value] of Object.entries(overrides)) answer[Number(index)] = value;
+  return answer;
+}
+
+test.describe('home feed', () => {
+  test('a hot list opens the ranking list: sorted by power index, six brands, three more on a pull-up', async ({
+    page,
+  }) => {
+    const home = (await (await fetch(`${apiOrigin()}/index`)).json()) as [
+      { content: { id: number; title: string }[] },
+    ];
+    const first = home[0].content[0]!;
+    const [brands] = (await (await fetch(`${apiOrigin()}/showbrandlist?Rlid=${first.id}&YygId=`)).json()) as [
+      { brandname: string; forceindex: number }[],
+    ];
+    const sorted = [...brands].sort((a, b) => b.forceindex - a.forceindex);
+    expect(sorted.length).toBeGreaterThan(9);
+
+    await page.clock.install();
+    const lookups = countRequests(page, '/showbrandlist');
+    await openAppPastGuide(page);
+    const index = screen(page, 'index');
+    await index.locator('.home__hot-list').first().click();
+
+    const list = screen(page, 'brand-list01');
+    await expect(list).toBeVisible();
+    await expect(list.locator('.van-nav-bar__title')).toHaveText(first.title);
+    const entries = list.locator('.brand');
+    await expect(entries).toHaveCount(6);
+    await expect(list.locator('.brand__place')).toHaveText(['1', '2', '3', '4', '5', '6']);
+    await expect(list.locator('.brand__line--strong span:first-child')).toHaveText(
+      sorted.slice(0, 6).map((b) => `动力指数：${b.forceindex}`),
+    );
+    await expect(list.locator('.operator')).toBeVisible();
+    await expect(list.getByText('即时沟通')).toBeVisible();
+    expect(lookups.count()).toBe(1);
+
+    await pullUp(page, list.locator('.pull-list'));
+    await expect(list.getByText('正在加载...')).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(entries).toHaveCount(9);
+    await expect(list.locator('.brand__line--strong span:first-child')).toHaveText(
+      sorted.slice(0, 9).map((b) => `动力指数：${b.forceindex}`),
+    );
+    expect(lookups.count()).toBe(2);
+
+    // the brand tap opens its brand home page
+    await entries.first().click();
+    await expect(screen(page, 'center-pps-personal')).toBeVisible();
+  });
+
+  test('"猜你喜欢" shows five rows, then 10 and 12 on pull-ups, one request each; a broken block stays alone', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // element 0 is broken: only the hot lists stay empty
+    await page.route(isIndex, (route) => route.fulfill({ json: homeAnswer({ 0: 'oops' }) }));
+    const requests = countRequests(page, '/index');
+    await openAppPastGuide(page);
+    const index = screen(page, 'index');
+    const rows = index.locator('.home__guess-row');
+    await expect(rows).toHaveCount(5);
+    await expect(rows.first()).toContainText('猜你喜欢的文章1');
+    await expect(rows.first()).toContainText('来自：品牌1');
+    await expect(rows.first()).toContainText('2025-01-15');
+    await expect(index.getByRole('button', { name: '测试聚焦品牌' })).toHaveCount(1);
+    await expect(index.getByText('品牌发布会专题'.slice(0, 5) + '...')).toBeVisible();
+    await expect(index.locator('.home__hot-list')).toHaveCount(0);
+    expect(requests.count()).toBe(1);
+
+    for (const [shown, sent] of [
+      [10, 2],
+      [12, 3],
+      [12, 4],
+    ] as const) {
+      await pullUp(page, index.locator('.pull-list'));
+      await page.clock.runFor(1500);
+      await expect(rows).toHaveCount(shown);
+      await expect.poll(() => requests.count()).toBe(sent);
+    }
+    await expect(rows.last()).toContainText('猜你喜欢的文章12');
+    // the end text never shows: every further pull-up asks again
+    await expect(index.getByText('没有更多数据了')).toHaveCount(0);
+  });
+
+  test('a short list never loads by itself', async ({ page }) => {
+    await page.clock.install();
+    await page.route(isIndex, (route) =>
+      route.fulfill({ json: homeAnswer({ 1: [guessRow(1), guessRow(2), guessRow(3)] }) }),
+    );
+    const requests = countRequests(page, '/index');
+    await openAppPastGuide(page);
+    const rows = screen(page, 'index').locator('.home__guess-row');
+    await expect(rows).toHaveCount(3);
+    await page.clock.runFor(10_000);
+    await expect(rows).toHaveCount(3);
+    expect(requests.count()).toBe(1);
+  });
+
+  test('the countdown ticks from its end time; rows after the third keep "99"; no entries hide the block', async ({
+    page,
+  }) => {
+    // the page runs in Asia/Shanghai: the end times are its local times
+    const start = new Date('2025-01-15T10:00:00+08:00');
+    await page.clock.install({ time: new Date(start.getTime() - 60_000) });
+    let release: () => void = () => undefined;
+    const answerReady = new Promise<void>((done) => (release = done));
+    const countdowns = {
+      content: [
+        { id: 11, title: '中国品牌1000强', end_time: '2025-01-15 10:01:30' },
+        { id: 12, title: '第二个榜单', end_time: '2025-01-17 13:05:10' },
+        { id: 13, title: '已经发布的榜单', end_time: '2025-01-14 10:00:00' },
+        { id: 14, title: '第四个榜单', end_time: '2025-02-01 00:00:00' },
+      ],
+    };
+    await page.route(isIndex, async (route) => {
+      await answerReady;
+      await route.fulfill({ json: homeAnswer({ 4: countdowns }) });
+    });
+    await openAppPastGuide(page);
+    await page.clock.pauseAt(start);
+    release();
+
+    const index = screen(page, 'index');
+    const lines = index.locator('.home__countdown-line');
+    await expect(lines).toHaveCount(4);
+    await expect(index.getByText('— 中国品牌1000强 —')).toBeAttached();
+    await expect(index.locator('.home__countdown-by').first()).toHaveText('Tolvane品牌实验室发布');
+    const allNinetyNine = /发布倒计时：\s*99\s*天\s*99\s*小时\s*99\s*分\s*99\s*秒/;
+    for (let i = 0; i < 4; i += 1) await expect(lines.nth(i)).toHaveText(allNinetyNine);
+
+    await page.clock.runFor(1000);
+    await expect(lines.nth(0)).toHaveText(/发布倒计时：\s*0\s*天\s*00\s*小时\s*01\s*分\s*29\s*秒/);
+    await expect(lines.nth(1)).toHaveText(/2\s*天\s*03\s*小时\s*05\s*分\s*09\s*秒/);
+    await expect(lines.nth(2)).toHaveText(allNinetyNine);
+    await expect(lines.nth(3)).toHaveText(allNinetyNine);
+
+    await page.clock.runFor(95_000);
+    await expect(lines.nth(0)).toHaveText(/0\s*天\s*00\s*小时\s*00\s*分\s*00\s*秒/);
+
+    await lines.nth(0).click();
+    await expect(screen(page, 'fabu-djs')).toBeVisible();
+  });
+
+  test('no publication countdowns: the block is hidden', async ({ page }) => {
+    await page.route(isIndex, (route) => route.fulfill({ json: homeAnswer({ 4: { content: [] } }) }));
+    await openAppPastGuide(page);
+    const index = screen(page, 'index');
+    await expect(index.locator('.home__guess-row')).toHaveCount(5);
+    await expect(index.locator('.home__countdowns')).toHaveCount(0);
+    await expect(index.getByText('发布倒计时：')).toHaveCount(0);
+  });
+
+  test('the back key asks "是否退出应用": "否" stays, "是" ends the app', async ({ page }) => {
+    await openAppPastGuide(page);
+    await expect(screen(page, 'index')).toBeVisible();
+    await page.goBack();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog.getByText('是否退出应用')).toBeVisible();
+    await expect(dialog.getByText('Marqueo')).toBeVisible();
+    await dialog.getByRole('button', { name: '否' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(screen(page, 'index')).toBeVisible();
+
+    await page.goBack();
+    await expect(dialog.getByText('是否退出应用')).toBeVisible();
+    await dialog.getByRole('button', { name: '是' }).click();
+    await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
+    await expect(page.locator('[data-screen="index"]')).toHaveCount(0);
+  });
+
+  test('category tiles look up their list: a list opens the ranking list, none opens the category', async ({
+    page,
+  }) => {
+    await openAppPastGuide(page);
+    const index = screen(page, 'index');
+    await index.locator('.home__tile', { hasText: '火锅' }).first().click();
+    const list = screen(page, 'brand-list01');
+    await expect(list).toBeVisible();
+    await expect(list.locator('.van-nav-bar__title')).toHaveText('火锅排行榜');
+    await expect(list.locator('.brand')).toHaveCount(6);
+    await page.goBack();
+    await expect(list).toBeHidden();
+
+    await page.route(
+      (url) => url.pathname === '/hotcategory',
+      (route) => route.fulfill({ json: { RL: false, BL: [] } }),
+    );
+    await index.locator('.home__tile', { hasText: '茶饮' }).first().click();
+    await expect(screen(page, 'qblm-tagtap')).toBeVisible();
+  });
+
+  test('"更多" lists the hot lists; a row opens its own ranking list, which back closes', async ({
+    page,
+  }) => {
+    const [, hot] = (await (await fetch(`${apiOrigin()}/hotrldetail`)).json()) as [
+      unknown,
+      { content: unknown[][] },
+    ];
+    const row = hot.content.find((r) => r[11] !== null)!;
+    await openAppPastGuide(page);
+    await screen(page, 'index').getByRole('button', { name: '更多' }).click();
+    const lists = screen(page, 'hot-bangdan');
+    await expect(lists).toBeVisible();
+    const entries = lists.locator('.list');
+    await expect(entries).toHaveCount(hot.content.length);
+    const entry = entries.filter({ hasText: String(row[0]) }).first();
+    const published = new Date(String(row[3])).toISOString().slice(0, 10);
+    await expect(entry).toContainText(`发榜时间：${published}`);
+    await expect(entry).toContainText(`关注人数：${row[2]}`);
+    await expect(entry).toContainText(`${row[8]}：${row[6]}`);
+
+    await entry.click();
+    const opened = page.locator('[data-screen="brand-list01"]:visible');
+    await expect(opened.locator('.van-nav-bar__title')).toHaveText(String(row[0]));
+    await expect(opened.locator('.operator__name')).toContainText(String(row[6]));
+    await expect(opened.locator('.brand')).toHaveCount(6);
+    // the preloaded ranking list and this one
+    await expect(page.locator('[data-screen="brand-list01"]')).toHaveCount(2);
+    await page.goBack();
+    await expect(lists).toBeVisible();
+    await expect(page.locator('[data-screen="brand-list01"]')).toHaveCount(1);
+  });
+});
