@@ -1,3 +1,6 @@
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** The address of the reference service the client was built for. */
@@ -44,9 +47,12 @@ export async function tokenFor(phone: string): Promise<string> {
   return token!;
 }
 
-/** Makes the page start signed in as `phone` (the entries the sign-in screen writes). */
+/**
+ * Makes the page start signed in as `phone` (the entries the sign-in screen writes), with the token of the
+ * run that `keptToken` shares between tests.
+ */
 export async function startSignedIn(page: Page, phone: string): Promise<string> {
-  const token = await tokenFor(phone);
+  const token = await keptToken(phone);
   await page.addInitScript(
     ([user, tok]) => {
       if (sessionStorage.getItem('marqueo.e2e.seeded')) return;
@@ -75,3 +81,80 @@ export async function openAppPastGuide(page: Page, link = ''): Promise<void> {
 
 export const test = base;
 export { expect };
+
+/** Whether the service still accepts `token` for `phone` (the brand-owner tab answers false when not). */
+async function tokenAccepted(phone: string, token: string): Promise<boolean> {
+  const query = new URLSearchParams({ User: phone, Token: token }).toString();
+  const answer = await fetch(`${apiOrigin()}/app/user/pps?${query}`);
+  return answer.ok && (await answer.json()) !== false;
+}
+
+/**
+ * A token of `phone` shared by every test of the run, in every worker: the service sends one SMS code per
+ * phone a minute, so the demo accounts are signed in once and their token kept in a file of the run.
+ */
+export async function keptToken(phone: string): Promise<string> {
+  const folder = join(tmpdir(), 'marqueo-e2e-tokens', encodeURIComponent(apiOrigin()));
+  mkdirSync(folder, { recursive: true });
+  const lock = join(folder, `${phone}.lock`);
+  const file = join(folder, `${phone}.token`);
+  for (let waited = 0; ; waited += 50) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      // a lock left by a worker that stopped is broken after 15 s
+      const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 15_000 || waited > 20_000) rmSync(lock, { recursive: true, force: true });
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
+  try {
+    let token = '';
+    try {
+      token = readFileSync(file, 'utf8');
+    } catch {
+      // not signed in yet in this run
+    }
+    if (token && (await tokenAccepted(phone, token))) return token;
+    token = await tokenFor(phone);
+    writeFileSync(file, token);
+    return token;
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/** The same as `startSignedIn`. */
+export const startSignedInKept = startSignedIn;
+
+/** The short notice ("toast") showing `text`. */
+export const notice = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+/** Makes the page start with `phone` and `token` as the signed-in entries, whatever the token is. */
+export async function startWithAccount(page: Page, phone: string, token: string): Promise<void> {
+  await page.addInitScript(
+    ([user, tok]) => {
+      if (sessionStorage.getItem('marqueo.e2e.seeded')) return;
+      sessionStorage.setItem('marqueo.e2e.seeded', '1');
+      localStorage.setItem('marqueo.accounts:token', tok!);
+      localStorage.setItem('marqueo.accounts:user', user!);
+      localStorage.setItem('marqueo.accounts:__order', JSON.stringify(['token', 'user']));
+    },
+    [phone, token],
+  );
+}
+
+/** The signed-in entries the page holds now. */
+export async function storedAccount(page: Page): Promise<{ user: string | null; token: string | null }> {
+  return page.evaluate(() => ({
+    user: localStorage.getItem('marqueo.accounts:user'),
+    token: localStorage.getItem('marqueo.accounts:token'),
+  }));
+}
+
+/** Opens the More tab and taps one of its rows. */
+export async function openFromMore(page: Page, row: string): Promise<void> {
+  await page.locator('.launch__bar').getByText('更多', { exact: true }).click();
+  await screen(page, 'more-index').getByText(row, { exact: true }).click();
+}

@@ -188,8 +188,20 @@ test.describe('home feed', () => {
     await page.clock.runFor(95_000);
     await expect(lines.nth(0)).toHaveText(/0\s*天\s*00\s*小时\s*00\s*分\s*00\s*秒/);
 
-    await lines.nth(0).click();
+    // the ticker has moved on meanwhile: a tap goes to the row it shows
+    await index.locator('.home__ticker').click();
     await expect(screen(page, 'fabu-djs')).toBeVisible();
+  });
+
+  test('no answer at all: the notice "网络异常！" and empty blocks', async ({ page }) => {
+    await page.route(isIndex, (route) => route.abort());
+    await openAppPastGuide(page);
+    await expect(page.locator('.van-toast').getByText('网络异常！')).toBeVisible();
+    const index = screen(page, 'index');
+    await expect(index.getByText('全部分类')).toBeVisible();
+    await expect(index.locator('.home__hot-list')).toHaveCount(0);
+    await expect(index.locator('.home__guess-row')).toHaveCount(0);
+    await expect(index.locator('.home__countdowns')).toHaveCount(0);
   });
 
   test('no publication countdowns: the block is hidden', async ({ page }) => {

@@ -142,11 +142,23 @@ describe('GET /showbrandlist', () => {
     ]);
   });
 
-  it('counts one view per look at the list', async () => {
+  it('counts one view per look at the list, which the home feed and the hot lists then show', async () => {
     const list = await listOf('中国茶饮品牌排行榜');
     await t.app.inject({ method: 'GET', url: `/showbrandlist?Rlid=${list.id}&YygId=` });
     await t.app.inject({ method: 'GET', url: `/showbrandlist?Rlid=${list.id}&YygId=${list.operator_id}` });
     expect((await listOf('中国茶饮品牌排行榜')).pageviews).toBe(list.pageviews + 2);
+
+    const before = await getJson<[Content<{ id: number; pageviews: number }>]>('/index');
+    const tile = before[0].content[0]!;
+    await t.app.inject({ method: 'GET', url: `/showbrandlist?Rlid=${tile.id}&YygId=` });
+    const home = await getJson<[Content<{ id: number; pageviews: number }>]>('/index');
+    expect(home[0].content.find((entry) => entry.id === tile.id)?.pageviews).toBe(tile.pageviews + 1);
+    const [, hot] = await getJson<[unknown, Content<unknown[]>]>('/hotrldetail');
+    expect(hot.content.find((row) => row[4] === tile.id)?.[2]).toBe(tile.pageviews + 1);
+    // a list it does not know counts nowhere
+    await t.app.inject({ method: 'GET', url: '/showbrandlist?Rlid=999999&YygId=' });
+    const after = await getJson<[Content<{ id: number; pageviews: number }>]>('/index');
+    expect(after[0].content.map((entry) => entry.pageviews)).toEqual(home[0].content.map((e) => e.pageviews));
   });
 
   it('names no operator for an unclaimed list and withholds the number of an operator who takes no calls', async () => {

@@ -38,6 +38,12 @@ function mountOnce<T>(render: (done: (value: T) => void) => ReturnType<typeof h>
   });
 }
 
+/*
+ * Dialogs stay open on the browser's history back: that is the phone's back key, which the screen manager
+ * handles. Closed by it, a dialog would settle no choice, and one that a back key has just opened (the
+ * home screen's exit question) would be closed again by the same key.
+ */
+
 /**
  * A confirmation dialog with a message, a title and a list of buttons; resolves to the index of the
  * chosen button (0 for the first). Two buttons show as the confirm (first) and cancel (second) pair.
@@ -51,6 +57,7 @@ export async function confirm(message: string, title: string, buttons: string[])
         confirmButtonText: buttons[0],
         cancelButtonText: buttons[1],
         confirmButtonColor: 'var(--mq-primary)',
+        closeOnPopstate: false,
       });
       return 0;
     } catch {
@@ -58,7 +65,7 @@ export async function confirm(message: string, title: string, buttons: string[])
     }
   }
   if (buttons.length <= 1) {
-    await showDialog({ title, message, confirmButtonText: buttons[0] ?? '确定' });
+    await showDialog({ title, message, confirmButtonText: buttons[0] ?? '确定', closeOnPopstate: false });
     return 0;
   }
   return mountOnce<number>((done) => h(ChoiceDialog, { title, message, buttons, onChoose: done }));
@@ -66,7 +73,13 @@ export async function confirm(message: string, title: string, buttons: string[])
 
 /** An alert with one button. */
 export async function alert(message: string, title = '', button = '确定'): Promise<void> {
-  await showDialog({ title, message, confirmButtonText: button, confirmButtonColor: 'var(--mq-primary)' });
+  await showDialog({
+    title,
+    message,
+    confirmButtonText: button,
+    confirmButtonColor: 'var(--mq-primary)',
+    closeOnPopstate: false,
+  });
 }
 
 export interface Waiting {

@@ -29,8 +29,8 @@ export const SCREENS = {
   // home and discovery
   index: s('discovery', '主页', false),
   'brand-list01': s('discovery', '排行榜', false),
-  'brand-count': s('discovery', '品牌统计'),
-  'brand-count-history': s('discovery', '历史统计'),
+  'brand-count': s('discovery', '榜单统计'),
+  'brand-count-history': s('discovery', '榜单统计'),
   'hot-bangdan': s('discovery', '热门榜单'),
   'search-index': s('discovery', '搜索'),
   'search-php': s('discovery', '搜索排行榜'),

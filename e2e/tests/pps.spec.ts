@@ -1,0 +1,287 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { apiOrigin, expect, openAppPastGuide, screen, startSignedInKept, test } from '../support/app.ts';
+
+const PLAIN_USER = '13800000001';
+const OWNER = '13800000003';
+const OPERATOR = '13800000004';
+/** The second demo owner: only the refresh test spends its refreshes. */
+const SECOND_OWNER = '13800000005';
+
+type PpsAnswer = [
+  { brandname: string; forceindex: number; recommend16num: number; recommend12num: number } | null,
+  { brandname: string }[],
+  { brandname: string }[],
+  unknown[][],
+  boolean,
+];
+
+/** The tab's answer as the service gives it to an account. */
+async function ppsOf(phone: string, token: string): Promise<PpsAnswer> {
+  const query = new URLSearchParams({ User: phone, Token: token }).toString();
+  return (await (await fetch(`${apiOrigin()}/app/user/pps?${query}`)).json()) as PpsAnswer;
+}
+
+/** The requests the page sends to one endpoint of the service. */
+function recordRequests(page: Page, path: string): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) requests.push(request);
+  });
+  return requests;
+}
+
+async function openTab(page: Page): Promise<Locator> {
+  await openAppPastGuide(page);
+  await page.locator('.van-tabbar').getByText('品牌商', { exact: true }).click();
+  const pps = screen(page, 'pps');
+  await expect(pps).toBeVisible();
+  return pps;
+}
+
+/** Drags with the mouse (the touch emulator turns it into touches) from `from` by `dy` pixels. */
+async function drag(page: Page, from: Locator, dy: number): Promise<void> {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+const toast = (page: Page) => page.locator('.van-toast');
+
+test.describe('brand-owner tab', () => {
+  test('a plain user sees the claim prompt, the three brand blocks and a search that opens the brand search', async ({
+    page,
+  }) => {
+    const token = await startSignedInKept(page, PLAIN_USER);
+    const expected = await ppsOf(PLAIN_USER, token);
+    const loads = recordRequests(page, '/app/user/pps');
+    const pps = await openTab(page);
+
+    await expect(pps.getByText('您尚未认领或创建您的品牌')).toBeVisible();
+    await expect(pps.getByText('刷新品牌')).toHaveCount(0);
+    const hot = pps.getByTestId('pps-hot');
+    await expect(hot).toHaveCount(expected[1].length);
+    await expect(hot.first()).toContainText(expected[1][0]!.brandname);
+    await expect(hot.first()).toContainText('▲TOP1');
+    await expect(hot.nth(1)).toContainText('TOP2');
+    await expect(pps.getByTestId('pps-recommended')).toHaveCount(expected[3].length);
+    await expect(pps.getByTestId('pps-today')).toHaveCount(Math.min(5, expected[2].length));
+    expect(loads).toHaveLength(1);
+    expect(loads[0]!.headers()['token']).toBe(token);
+    expect(new URL(loads[0]!.url()).searchParams.get('User')).toBe(PLAIN_USER);
+
+    // the 7Q picture opens the certification application
+    await pps.getByRole('button', { name: '申请7Q可信认证' }).click();
+    await expect(screen(page, 'apply-7Q01')).toBeVisible();
+    await screen(page, 'apply-7Q01').locator('.van-nav-bar__left').click();
+
+    await pps.getByRole('button', { name: '开启品牌之路' }).click();
+    await expect(screen(page, 'rlpp')).toBeVisible();
+    await screen(page, 'rlpp').locator('.van-nav-bar__left').click();
+
+    await pps.getByPlaceholder('搜索品牌名、排行榜、品牌运营官').fill('  火锅  ');
+    await pps.getByRole('button', { name: '搜索' }).click();
+    await expect(screen(page, 'search-pinpai')).toBeVisible();
+  });
+
+  test('an operator without a brand sees neither the claim prompt nor a brand header', async ({ page }) => {
+    const token = await startSignedInKept(page, OPERATOR);
+    const expected = await ppsOf(OPERATOR, token);
+    expect(expected[0]).toBeNull();
+    expect(expected[4]).toBe(true);
+    const pps = await openTab(page);
+    await expect(pps.getByTestId('pps-hot')).toHaveCount(expected[1].length);
+    await expect(pps.getByTestId('pps-recommended')).toHaveCount(expected[3].length);
+    await expect(pps.getByText('您尚未认领或创建您的品牌')).toHaveCount(0);
+    await expect(pps.getByText('刷新品牌')).toHaveCount(0);
+  });
+
+  test('the owner sees the own brand, publishes news from the brand page and finds it under 已发布', async ({
+    page,
+  }) => {
+    const token = await startSignedInKept(page, OWNER);
+    const [own] = await ppsOf(OWNER, token);
+    expect(own?.brandname).toBe('澜町老火锅');
+    const pps = await openTab(page);
+    const header = pps.getByTestId('pps-own');
+    await expect(header).toContainText('澜町老火锅');
+    await expect(header).toContainText(`动力指数：${own!.forceindex}`);
+    await expect(pps.getByText('您尚未认领或创建您的品牌')).toHaveCount(0);
+
+    await header.getByRole('button', { name: '动力手册' }).click();
+    await expect(page.getByText(/^动力指数基于大数据的品牌价值云演算系统/)).toBeVisible();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+
+    await header.getByRole('button', { name: '我的品牌主页' }).click();
+    const brandPage = screen(page, 'center-pps-personal');
+    await expect(brandPage).toBeVisible();
+    await brandPage.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('menuitem', { name: '发布', exact: true }).click();
+
+    const fabu = screen(page, 'fabu');
+    await expect(fabu.locator('.van-nav-bar__title')).toHaveText('发布品牌新闻');
+    const publishes = recordRequests(page, '/app/user/pps/center/addbrandarticle');
+    const title = fabu.getByPlaceholder('字数不超过12字');
+    const body = fabu.getByPlaceholder('请输入正文内容');
+    await title.fill('   ');
+    await body.fill('新店开业，全场八折');
+    await fabu.getByRole('button', { name: '确认发布' }).click();
+    await expect(toast(page).getByText('请先填写相关信息')).toBeVisible();
+    expect(publishes).toHaveLength(0);
+
+    // a title longer than the placeholder asks for is still sent whole
+    const longTitle = '澜町老火锅二十字的新闻标题：新店开业啦';
+    await title.fill(` ${longTitle} `);
+    await fabu.getByRole('button', { name: '确认发布' }).click();
+    await expect(toast(page).getByText('发布成功')).toBeVisible();
+    expect(publishes).toHaveLength(1);
+    expect(new URLSearchParams(publishes[0]!.postData() ?? '').get('title')).toBe(longTitle);
+    await expect(title).toHaveValue(` ${longTitle} `);
+    await expect(body).toHaveValue('新店开业，全场八折');
+
+    await fabu.locator('.van-nav-bar__left').click();
+    await expect(brandPage).toBeVisible();
+    await brandPage.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('menuitem', { name: '已发布', exact: true }).click();
+    const yifabu = screen(page, 'yifabu');
+    await expect(yifabu.getByText('品牌新闻')).toBeVisible();
+    const first = yifabu.getByTestId('yifabu-row').first();
+    await expect(first).toContainText(longTitle);
+    await expect(first).toContainText('新店开业，全场八折');
+    // news without a picture shows the news placeholder
+    await expect(first.locator('img')).toHaveAttribute('src', /default-wz/);
+  });
+
+  test('a refresh with one left says 刷新成功 and counts down to 0; the next tap sends nothing', async ({
+    page,
+  }) => {
+    const token = await startSignedInKept(page, SECOND_OWNER);
+    let [own] = await ppsOf(SECOND_OWNER, token);
+    expect(own).not.toBeNull();
+    // spend the recommended-brands refreshes of the day down to the last one
+    const query = (brandId: unknown) =>
+      new URLSearchParams({ User: SECOND_OWNER, Token: token, BrandId: String(brandId) }).toString();
+    const brandId = (own as unknown as { id: number }).id;
+    for (let left = own!.recommend16num; left > 1; left--) {
+      const spent = await fetch(`${apiOrigin()}/app/user/pps/reflush16?${query(brandId)}`);
+      expect(await spent.json()).toBe(true);
+    }
+    [own] = await ppsOf(SECOND_OWNER, token);
+    expect(own!.recommend16num).toBe(1);
+
+    const refreshes = recordRequests(page, '/app/user/pps/reflush16');
+    const pps = await openTab(page);
+    await pps.getByTestId('pps-own').getByRole('button', { name: '刷新品牌' }).click();
+    const panel = page.locator('.pps__refresh');
+    await expect(panel.getByText('刷新品牌')).toBeVisible();
+    await expect(panel.getByTestId('refresh-16')).toHaveText('今日剩余1/5');
+    await expect(panel.getByTestId('refresh-12')).toHaveText(`今日剩余${own!.recommend12num}/5`);
+
+    await panel.getByRole('button', { name: '刷新推荐品牌' }).click();
+    await expect(toast(page).getByText('刷新成功')).toBeVisible();
+    await expect(panel.getByTestId('refresh-16')).toHaveText('今日剩余0/5');
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0]!.headers()['token']).toBe(token);
+    expect(new URL(refreshes[0]!.url()).searchParams.get('BrandId')).toBe(String(brandId));
+
+    await panel.getByRole('button', { name: '刷新推荐品牌' }).click();
+    await expect(toast(page).getByText('今天已经没有次数了')).toBeVisible();
+    expect(refreshes).toHaveLength(1);
+
+    // the service counts the same and has moved the brand to the front of the recommended brands
+    const [after, , , recommended] = await ppsOf(SECOND_OWNER, token);
+    expect(after!.recommend16num).toBe(0);
+    expect(recommended[0]?.[3]).toBe(after!.brandname);
+
+    // tapping outside closes the panel
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await expect(panel).toBeHidden();
+  });
+});
+
+test.describe('brand-owner tab on exact answers', () => {
+  const isPps = (url: URL) => url.pathname === '/app/user/pps';
+  const TEN = '一二三四五六七八九十';
+  const todayBrand = (n: number) => ({
+    brandname: `今日品牌${n}`,
+    logo: '',
+    description: n === 1 ? '字'.repeat(46) : n === 2 ? null : '很短的介绍',
+  });
+  const full = [
+    { id: 77, brandname: `${TEN}十一`, logo: '', forceindex: 66, recommend16num: 6, recommend12num: 0 },
+    [{ brandname: '热点品牌', logo: '', iscredible: 1, forceindex: 90, brandvalue: 12.5 }],
+    Array.from({ length: 7 }, (_, i) => todayBrand(i + 1)),
+    [[1, '', 0, '推荐一号']],
+    false,
+  ];
+
+  test('an answer of false keeps both header blocks; the pull-down reload and pull-up read the tab anew', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let answer: unknown = false;
+    await page.route(isPps, (route) => route.fulfill({ json: answer }));
+    const loads = recordRequests(page, '/app/user/pps');
+    const refreshes = recordRequests(page, '/app/user/pps/reflush16');
+    const pps = await openTab(page);
+
+    const claim = pps.getByTestId('pps-claim');
+    await expect(claim).toBeVisible();
+    await expect(pps.getByTestId('pps-own')).toBeVisible();
+    await expect(pps.getByTestId('pps-own').locator('img')).toHaveAttribute('src', /shuijiao/);
+    await expect(pps.getByTestId('pps-hot')).toHaveCount(0);
+    await expect(pps.getByTestId('pps-recommended')).toHaveCount(0);
+    // no counter has arrived: both show 0 and refuse
+    await pps.getByRole('button', { name: '刷新品牌' }).click();
+    await expect(page.getByTestId('refresh-16')).toHaveText('今日剩余0/5');
+    await page.getByRole('button', { name: '刷新推荐品牌' }).click();
+    await expect(toast(page).getByText('今天已经没有次数了')).toBeVisible();
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await page.clock.runFor(2500);
+
+    answer = full;
+    await drag(page, claim, 220);
+    await page.clock.runFor(1500);
+    await expect(pps.getByTestId('pps-own')).toContainText(`${TEN}...`);
+    await expect(pps.getByTestId('pps-own')).toContainText('动力指数：66');
+    await expect(pps.getByTestId('pps-claim')).toHaveCount(0);
+    expect(loads).toHaveLength(2);
+
+    const hot = pps.getByTestId('pps-hot');
+    await expect(hot).toHaveCount(1);
+    await expect(hot).toContainText('品牌价值：12.5亿');
+    await expect(hot.locator('img[alt="7Q"]')).toHaveCount(1);
+    const today = pps.getByTestId('pps-today');
+    await expect(today).toHaveCount(5);
+    await expect(today.first()).toContainText(`${'字'.repeat(45)}...`);
+    await expect(today.nth(2)).toContainText('很短的介绍');
+    await expect(pps.getByRole('button', { name: '推荐一号' })).toBeVisible();
+
+    // pull-up at the end of today's brands: the next brands of the whole list, once
+    const list = pps.locator('.pps__today-list');
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await list.scrollIntoViewIfNeeded();
+    await drag(page, list, -180);
+    await expect(list.getByText('正在加载...')).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(today).toHaveCount(7);
+    await expect(today.last()).toContainText('今日品牌7');
+    expect(loads).toHaveLength(3);
+
+    // a counter above 5 does nothing; 0 refuses without asking
+    await pps.getByRole('button', { name: '刷新品牌' }).click();
+    await expect(page.getByTestId('refresh-16')).toHaveText('今日剩余6/5');
+    await page.getByRole('button', { name: '刷新推荐品牌' }).click();
+    await page.clock.runFor(500);
+    await expect(toast(page)).toBeHidden();
+    await page.getByRole('button', { name: '刷新聚焦品牌' }).click();
+    await expect(toast(page).getByText('今天已经没有次数了')).toBeVisible();
+    expect(refreshes).toHaveLength(0);
+  });
+});
