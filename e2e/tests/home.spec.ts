@@ -213,7 +213,7 @@ test.describe('home feed', () => {
     await expect(index.getByText('发布倒计时：')).toHaveCount(0);
   });
 
-  test('the back key asks "是否退出应用": "否" stays, "是" ends the app', async ({ page }) => {
+  test('the back key asks "是否退出应用": "否" or the back key stays, "是" ends the app', async ({ page }) => {
     await openAppPastGuide(page);
     await expect(screen(page, 'index')).toBeVisible();
     await page.goBack();
@@ -221,6 +221,13 @@ test.describe('home feed', () => {
     await expect(dialog.getByText('是否退出应用')).toBeVisible();
     await expect(dialog.getByText('Marqueo')).toBeVisible();
     await dialog.getByRole('button', { name: '否' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(screen(page, 'index')).toBeVisible();
+
+    // with the question open, the back key closes it as "否" and the app stays
+    await page.goBack();
+    await expect(dialog.getByText('是否退出应用')).toBeVisible();
+    await page.goBack();
     await expect(dialog).toBeHidden();
     await expect(screen(page, 'index')).toBeVisible();
 

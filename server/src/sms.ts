@@ -21,8 +21,9 @@ export function isPhone(value: string): boolean {
 }
 
 /**
- * Development sender: writes the code to the log instead of sending an SMS and, when asked to,
- * keeps the last code per phone for the development route that browser tests read.
+ * Development sender: sends no SMS. When asked to, it keeps the last code per phone for the development
+ * route (`/dev/sms-code`) that developers and browser tests read; the log names the masked phone only,
+ * never the code.
  */
 export class DevSmsSender implements SmsSender {
   private readonly codes = new Map<string, string>();
@@ -33,7 +34,11 @@ export class DevSmsSender implements SmsSender {
   ) {}
 
   send(phone: string, code: string): Promise<void> {
-    this.log(`SMS code for ${maskPhone(phone)}: ${code}`);
+    this.log(
+      this.keepCodes
+        ? `SMS code for ${maskPhone(phone)} ready at /dev/sms-code?phone=<number>`
+        : `SMS code for ${maskPhone(phone)} not delivered: no SMS gateway is set up`,
+    );
     if (this.keepCodes) this.codes.set(phone, code);
     return Promise.resolve();
   }

@@ -39,9 +39,10 @@ describe('POST /send_sms', () => {
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 
-  it('logs the code with the phone number masked', async () => {
+  it('logs the masked phone number and never the code', async () => {
     await sendSms(PHONE);
-    expect(t.log).toEqual([`SMS code for 138****5678: ${t.sender.lastCode(PHONE)}`]);
+    expect(t.log).toEqual(['SMS code for 138****5678 ready at /dev/sms-code?phone=<number>']);
+    expect(t.log.join('\n')).not.toContain(t.sender.lastCode(PHONE));
   });
 
   it.each([

@@ -22,7 +22,7 @@ describe('sanitizeHtml keeps the formatting of an article', () => {
 
   it('keeps pictures, resolving relative addresses against the picture base', () => {
     const box = parsed(
-      '<img src="/pictures/seed/a.jpg" alt="a"><img src="seed/b.jpg"><img src="https://cdn.example.com/c.png">' +
+      '<img src="/seed/a.jpg" alt="a"><img src="seed/b.jpg"><img src="https://cdn.example.com/c.png">' +
         '<img src="//cdn.example.com/d.png"><img src="data:image/png;base64,iVBORw0KGgo=">',
     );
     expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
@@ -127,7 +127,9 @@ describe('sanitizeHtml removes what could act', () => {
 
 describe('addresses', () => {
   it.each([
-    ['/a.jpg', 'https://img.example.cn/pictures', 'https://img.example.cn/a.jpg'],
+    ['/a.jpg', 'https://img.example.cn/pictures', 'https://img.example.cn/pictures/a.jpg'],
+    ['/a.jpg', 'https://img.example.cn/pictures/', 'https://img.example.cn/pictures/a.jpg'],
+    ['//cdn.example.com/a.jpg', 'https://img.example.cn/pictures', 'https://cdn.example.com/a.jpg'],
     ['a.jpg', 'https://img.example.cn/pictures', 'https://img.example.cn/pictures/a.jpg'],
     ['a.jpg', 'https://img.example.cn/pictures/', 'https://img.example.cn/pictures/a.jpg'],
     ['  ', 'https://img.example.cn', null],

@@ -85,12 +85,18 @@ export interface SanitizeOptions {
   linkBase?: string;
 }
 
-/** `address` resolved against `base` (a base without a trailing "/" counts as a folder); null when unreadable. */
+/**
+ * `address` resolved against `base`; null when unreadable. The service writes its paths from the base
+ * address on ("/seed/a.jpg" under the picture base), as `pictureUrl` joins them, so a path beginning with
+ * one "/" is appended to the base; other relative addresses count the base as a folder.
+ */
 export function resolveAddress(address: string, base: string): URL | null {
   const trimmed = address.trim();
   if (!trimmed) return null;
+  const folder = base.endsWith('/') ? base : `${base}/`;
   try {
-    return new URL(trimmed, base.endsWith('/') ? base : `${base}/`);
+    if (/^\/(?![/\\])/.test(trimmed)) return new URL(folder + trimmed.slice(1));
+    return new URL(trimmed, folder);
   } catch {
     return null;
   }

@@ -3,7 +3,7 @@
  * alerts, the waiting indicator and action sheets. Screens use these, never Vant's functions directly.
  */
 import { createApp, h, ref } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import ChoiceDialog from './ui/ChoiceDialog.vue';
@@ -14,34 +14,80 @@ export function toast(text: string, durationMs = 2000): void {
   showToast({ message: text, duration: durationMs, wordBreak: 'break-word' });
 }
 
-function mountOnce<T>(render: (done: (value: T) => void) => ReturnType<typeof h>): Promise<T> {
+/** Dismissers of the dialogs and sheets that are open, the newest last. */
+const open: (() => void)[] = [];
+
+/**
+ * Shows a dialog or sheet until it settles; the phone's back key dismisses the newest one with `cancel`
+ * (see `dismissNewestDialog`).
+ */
+function settleOnce<T>(show: (settle: (value: T) => void) => void, hide: () => void, cancel: T): Promise<T> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const app = createApp({
-      setup() {
-        const finished = ref(false);
-        return () =>
+    let settled = false;
+    const settle = (value: T) => {
+      if (settled) return;
+      settled = true;
+      const at = open.indexOf(dismiss);
+      if (at >= 0) open.splice(at, 1);
+      resolve(value);
+    };
+    const dismiss = () => {
+      hide();
+      settle(cancel);
+    };
+    open.push(dismiss);
+    show(settle);
+  });
+}
+
+/**
+ * Dismisses the newest open dialog or sheet as if its cancelling button was chosen; false when none is
+ * open. The back key does this before it goes back.
+ */
+export function dismissNewestDialog(): boolean {
+  const dismiss = open.at(-1);
+  if (!dismiss) return false;
+  dismiss();
+  return true;
+}
+
+function mountOnce<T>(render: (done: (value: T) => void) => ReturnType<typeof h>, cancel: T): Promise<T> {
+  const host = document.createElement('div');
+  const finished = ref(false);
+  let app: ReturnType<typeof createApp> | null = null;
+  const remove = () =>
+    setTimeout(() => {
+      app?.unmount();
+      host.remove();
+    }, 300);
+  return settleOnce<T>(
+    (settle) => {
+      document.body.appendChild(host);
+      app = createApp({
+        setup: () => () =>
           finished.value
             ? null
             : render((value) => {
                 finished.value = true;
-                resolve(value);
-                setTimeout(() => {
-                  app.unmount();
-                  host.remove();
-                }, 300);
-              });
-      },
-    });
-    app.mount(host);
-  });
+                settle(value);
+                remove();
+              }),
+      });
+      app.mount(host);
+    },
+    () => {
+      finished.value = true;
+      remove();
+    },
+    cancel,
+  );
 }
 
 /*
- * Dialogs stay open on the browser's history back: that is the phone's back key, which the screen manager
- * handles. Closed by it, a dialog would settle no choice, and one that a back key has just opened (the
- * home screen's exit question) would be closed again by the same key.
+ * Dialogs do not close themselves on the browser's history back: that is the phone's back key, which
+ * first dismisses the newest dialog (`dismissNewestDialog`) and only goes back when none is open. Closed
+ * by Vant instead, a dialog would settle no choice, and one that a back key has just opened (the home
+ * screen's exit question) would be closed again by the same key.
  */
 
 /**
@@ -50,36 +96,56 @@ function mountOnce<T>(render: (done: (value: T) => void) => ReturnType<typeof h>
  */
 export async function confirm(message: string, title: string, buttons: string[]): Promise<number> {
   if (buttons.length === 2) {
-    try {
-      await showConfirmDialog({
-        title,
-        message,
-        confirmButtonText: buttons[0],
-        cancelButtonText: buttons[1],
-        confirmButtonColor: 'var(--mq-primary)',
-        closeOnPopstate: false,
-      });
-      return 0;
-    } catch {
-      return 1;
-    }
+    return settleOnce<number>(
+      (settle) =>
+        showConfirmDialog({
+          title,
+          message,
+          confirmButtonText: buttons[0],
+          cancelButtonText: buttons[1],
+          confirmButtonColor: 'var(--mq-primary)',
+          closeOnPopstate: false,
+        }).then(
+          () => settle(0),
+          () => settle(1),
+        ),
+      closeDialog,
+      1,
+    );
   }
   if (buttons.length <= 1) {
-    await showDialog({ title, message, confirmButtonText: buttons[0] ?? '确定', closeOnPopstate: false });
-    return 0;
+    return settleOnce<number>(
+      (settle) =>
+        void showDialog({
+          title,
+          message,
+          confirmButtonText: buttons[0] ?? '确定',
+          closeOnPopstate: false,
+        }).then(() => settle(0)),
+      closeDialog,
+      0,
+    );
   }
-  return mountOnce<number>((done) => h(ChoiceDialog, { title, message, buttons, onChoose: done }));
+  return mountOnce<number>(
+    (done) => h(ChoiceDialog, { title, message, buttons, onChoose: done }),
+    buttons.length - 1,
+  );
 }
 
 /** An alert with one button. */
 export async function alert(message: string, title = '', button = '确定'): Promise<void> {
-  await showDialog({
-    title,
-    message,
-    confirmButtonText: button,
-    confirmButtonColor: 'var(--mq-primary)',
-    closeOnPopstate: false,
-  });
+  await settleOnce<void>(
+    (settle) =>
+      void showDialog({
+        title,
+        message,
+        confirmButtonText: button,
+        confirmButtonColor: 'var(--mq-primary)',
+        closeOnPopstate: false,
+      }).then(() => settle()),
+    closeDialog,
+    undefined,
+  );
 }
 
 export interface Waiting {
@@ -108,5 +174,5 @@ export function showWaiting(text = '加载中...'): Waiting {
 
 /** An action sheet that slides up; resolves to the chosen index, or -1 when cancelled. */
 export function actionSheet(options: string[], cancelText = '取消', title?: string): Promise<number> {
-  return mountOnce<number>((done) => h(ChoiceSheet, { options, cancelText, title, onChoose: done }));
+  return mountOnce<number>((done) => h(ChoiceSheet, { options, cancelText, title, onChoose: done }), -1);
 }

@@ -1,10 +1,12 @@
 import { watch } from 'vue';
 import type { ScreenManager } from './manager';
+import { dismissNewestDialog } from '../ui';
 
 /**
  * Makes the browser's history back act as the phone's back key: every screen shown above the launch
  * screen holds one history entry, and one more guards the launch screen itself, so that the back key
- * there reaches the home screen's exit question instead of leaving the page.
+ * there reaches the home screen's exit question instead of leaving the page. With a dialog or sheet open,
+ * the key dismisses it instead.
  */
 export function bindHistory(manager: ScreenManager, win: Window = window): () => void {
   const history = win.history;
@@ -28,6 +30,11 @@ export function bindHistory(manager: ScreenManager, win: Window = window): () =>
   const onPopState = () => {
     if (ignore > 0) {
       ignore -= 1;
+      return;
+    }
+    if (dismissNewestDialog()) {
+      // the key closed a dialog: the screen stays, and so does its history entry
+      history.pushState({ marqueo: depth }, '');
       return;
     }
     depth = Math.max(0, depth - 1);

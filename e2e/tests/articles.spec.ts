@@ -1,0 +1,386 @@
+import type { Page, Route } from '@playwright/test';
+import { apiOrigin, expect, openApp, openAppPastGuide, screen, test } from '../support/app.ts';
+
+interface ArticleLine {
+  id: number;
+  title: string;
+}
+interface BrandArticleAnswer {
+  artinfo: { id: number; title: string; submittime: string; remark: string };
+  writerid: number;
+  writer: string;
+  pernex: [{ content: ArticleLine[] } | null, { content: ArticleLine[] } | null];
+}
+
+const cut20 = (title: string) => (title.length > 20 ? `${title.slice(0, 20)}...` : title);
+const chars = (n: number) => '品'.repeat(n);
+const toast = (page: Page) => page.locator('.van-toast');
+const sheet = (page: Page) => page.locator('.van-action-sheet');
+
+async function brandArticle(id: number): Promise<BrandArticleAnswer | null> {
+  const answer = await fetch(`${apiOrigin()}/brandarticle/${id}?flag=false`);
+  return answer.ok ? ((await answer.json()) as BrandArticleAnswer) : null;
+}
+
+/** A seeded brand article of a brand that has no previous article but a next one, and that next one. */
+async function firstOfAChain(): Promise<[BrandArticleAnswer, BrandArticleAnswer]> {
+  for (let id = 1; id < 200; id += 1) {
+    const first = await brandArticle(id);
+    const next = first?.pernex[1]?.content[0];
+    if (first && first.writerid !== 0 && first.pernex[0] === null && next) {
+      const second = await brandArticle(next.id);
+      if (second) return [first, second];
+    }
+  }
+  throw new Error('the seed holds no brand article with a next one');
+}
+
+/** Serves `body` as JSON for one path of the service. */
+async function serve(page: Page, path: string, body: unknown): Promise<void> {
+  await page.route(
+    (url) => url.origin === apiOrigin() && url.pathname === path,
+    (route: Route) => route.fulfill({ json: body }),
+  );
+}
+
+const HOSTILE_BODY = [
+  '<p>第一段<strong>加粗</strong>和<em>强调</em></p>',
+  '<ul><li>要点一</li><li>要点二</li></ul>',
+  '<script>window.__ran = true</script>',
+  '<img src="/missing/picture.jpg" onerror="window.__erred = true" alt="图">',
+  '<p onclick="window.__clicked = true">点我段落</p>',
+  '<a href="javascript:window.__js = true">坏链接</a>',
+  '<iframe src="https://example.com/frame"></iframe>',
+  '<form action="https://example.com/steal"><input name="x"><button>提交</button></form>',
+  '<p><a href="https://example.com/outside">外部链接</a></p>',
+].join('');
+
+test.describe('articles', () => {
+  test('a body keeps its formatting and runs nothing of its own; links open outside; the service article links its own name', async ({
+    page,
+    context,
+  }) => {
+    await serve(page, '/brandarticle/900', {
+      artinfo: {
+        id: 900,
+        title: '带脚本的文章',
+        submittime: '2026-03-04 10:20:30',
+        content: HOSTILE_BODY,
+        remark: '摘要',
+      },
+      writerid: 0,
+      writer: '',
+      randomart: [
+        { id: 901, title: chars(20) },
+        { id: 902, title: chars(21) },
+      ],
+      pernex: [null, null],
+    });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await context.route('https://example.com/**', (route) => route.fulfill({ body: 'outside' }));
+
+    await openAppPastGuide(page, 'brandAticle/900');
+    const article = screen(page, 'topic-detail');
+    await expect(article.locator('.van-nav-bar__title')).toHaveText('带脚本的文章');
+    await expect(article.getByText('2026-03-04', { exact: true })).toBeVisible();
+    await expect(article.getByText('作者：Marqueo官方发布')).toBeVisible();
+    const body = article.locator('.safe-html');
+    await expect(body.locator('strong')).toHaveText('加粗');
+    await expect(body.locator('em')).toHaveText('强调');
+    await expect(body.locator('li')).toHaveText(['要点一', '要点二']);
+    await expect(body.locator('script, iframe, form, input, button, [onerror], [onclick]')).toHaveCount(0);
+    await expect(body.locator('img')).toHaveAttribute('src', `${apiOrigin()}/pictures/missing/picture.jpg`);
+
+    // the picture that fails to load and the tapped paragraph and link run nothing
+    await body.getByText('点我段落').click();
+    await body.getByText('坏链接').click();
+    await expect.poll(() => body.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return [w.__ran, w.__erred, w.__clicked, w.__js];
+      }),
+    ).toEqual([undefined, undefined, undefined, undefined]);
+    expect(dialogs).toEqual([]);
+
+    // a link opens in the browser, and the app stays on the article
+    const [outside] = await Promise.all([
+      context.waitForEvent('page'),
+      body.getByRole('link', { name: '外部链接' }).click(),
+    ]);
+    await expect.poll(() => outside.url()).toBe('https://example.com/outside');
+    await outside.close();
+    await expect(article).toBeVisible();
+
+    // titles of 20 stay whole, longer ones are cut; no neighbours read "暂无更多"
+    await expect(article.locator('.article-nav__line')).toHaveText([`•${chars(20)}`, `•${chars(20)}...`]);
+    await expect(article.getByTestId('article-previous')).toHaveText('上一篇：暂无更多');
+    await expect(article.getByTestId('article-next')).toHaveText('下一篇：暂无更多');
+
+    await article.getByTestId('article-author').click();
+    await expect(screen(page, 'center-pps-personal')).toBeVisible();
+  });
+
+  test('the next and previous article open in place, at the top; one back leaves the article', async ({
+    page,
+  }) => {
+    const [first, second] = await firstOfAChain();
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/brandarticle/')) requests.push(`${url.pathname}?${url.searchParams}`);
+    });
+
+    await openAppPastGuide(page, `brandAticle/${first.artinfo.id}`);
+    const article = screen(page, 'topic-detail');
+    await expect(article.locator('.article__title')).toHaveText(first.artinfo.title);
+    await expect(article.getByText(`作者：${first.writer}`)).toBeVisible();
+    await expect(article.getByTestId('article-previous')).toHaveText('上一篇：暂无更多');
+    await expect(article.getByTestId('article-next')).toHaveText(`下一篇：${cut20(second.artinfo.title)}`);
+
+    // a tap on the line of a missing neighbour does nothing
+    await article.getByTestId('article-previous').click({ force: true });
+    const scroller = article.locator('.screen-page__body');
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await article.getByTestId('article-next').click();
+    await expect(article.locator('.article__title')).toHaveText(second.artinfo.title);
+    await expect(article.getByTestId('article-previous')).toHaveText(`上一篇：${cut20(first.artinfo.title)}`);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+
+    await article.getByTestId('article-previous').click();
+    await expect(article.locator('.article__title')).toHaveText(first.artinfo.title);
+    await expect(article.getByTestId('article-previous')).toHaveText('上一篇：暂无更多');
+    expect(requests).toEqual([
+      `/brandarticle/${first.artinfo.id}?flag=false`,
+      `/brandarticle/${second.artinfo.id}?flag=false`,
+      `/brandarticle/${first.artinfo.id}?flag=false`,
+    ]);
+
+    // the author leads to the brand page of that name; back returns to the article, one more back leaves it
+    await article.getByTestId('article-author').click();
+    const brandPage = screen(page, 'center-pps-personal');
+    await expect(brandPage).toBeVisible();
+    await expect(brandPage.getByText(first.writer).first()).toBeVisible();
+    await page.goBack();
+    await expect(article).toBeVisible();
+    await article.locator('.van-nav-bar__left').click();
+    await expect(screen(page, 'topic-detail')).toHaveCount(0);
+    await expect(screen(page, 'index')).toBeVisible();
+  });
+
+  test('the share sheet offers four services and "取消", and hands title, text and link to the chosen one', async ({
+    page,
+  }) => {
+    const [first] = await firstOfAChain();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: ShareData[] };
+      w.__shared = [];
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          w.__shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    await openAppPastGuide(page, `brandAticle/${first.artinfo.id}`);
+    const article = screen(page, 'topic-detail');
+    await expect(article.locator('.article__title')).toHaveText(first.artinfo.title);
+    const shareIcon = article.getByTestId('share-icon');
+
+    await shareIcon.click();
+    await expect(sheet(page).locator('.van-action-sheet__item')).toHaveText([
+      '微信好友',
+      '朋友圈',
+      'QQ',
+      '新浪微博',
+    ]);
+    await sheet(page).getByText('取消').click();
+    await expect(sheet(page)).toBeHidden();
+
+    // a tap outside the targets closes it too
+    await shareIcon.click();
+    await expect(sheet(page)).toBeVisible();
+    await page.mouse.click(180, 100);
+    await expect(sheet(page)).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([]);
+
+    await shareIcon.click();
+    await sheet(page).getByText('朋友圈').click();
+    await expect(sheet(page)).toBeHidden();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+      .toEqual([
+        {
+          title: first.artinfo.title,
+          text: first.artinfo.remark,
+          url: expect.stringMatching(new RegExp(`#/brandAticle/${first.artinfo.id}$`)),
+        },
+      ]);
+  });
+
+  test('a shared list link opens that ranking list over the tabs', async ({ page }) => {
+    const home = (await (await fetch(`${apiOrigin()}/index`)).json()) as [{ content: ArticleLine[] }];
+    const list = home[0].content[0]!;
+    await openApp(page, `list/${list.id}`);
+    await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
+    const ranking = screen(page, 'brand-list01');
+    await expect(ranking).toBeVisible();
+    await expect(ranking.locator('.van-nav-bar__title')).toHaveText(list.title);
+    await expect(ranking.locator('.brand')).toHaveCount(6);
+    await ranking.locator('.van-nav-bar__left').click();
+    await expect(screen(page, 'index')).toBeVisible();
+  });
+
+  test('the More tab opens the invitation, whose button opens the installer outside, and the about screen', async ({
+    page,
+    context,
+  }) => {
+    const installer = `${apiOrigin()}/pictures/velmoro.apk`;
+    await context.route(installer, (route) => route.fulfill({ body: 'apk' }));
+    await openAppPastGuide(page);
+    await page.locator('.van-tabbar').getByText('更多', { exact: true }).click();
+    await page.getByText('邀请好友', { exact: true }).click();
+
+    const invite = screen(page, 'invite-friend');
+    await expect(invite.locator('.van-nav-bar__title')).toHaveText('邀请好友');
+    await expect(invite.getByText('得品牌者得天下')).toBeVisible();
+    await expect(invite.getByText('无品牌寸步难行')).toBeVisible();
+    const [download] = await Promise.all([
+      context.waitForEvent('page'),
+      invite.getByRole('button', { name: '下载全球Marqueo' }).click(),
+    ]);
+    await expect.poll(() => download.url()).toBe(installer);
+    await download.close();
+    await invite.locator('.van-nav-bar__left').click();
+    await expect(screen(page, 'invite-friend')).toHaveCount(0);
+
+    await page.getByText('关于Marqueo', { exact: true }).click();
+    const about = screen(page, 'aboutus');
+    await expect(about.locator('.van-nav-bar__title')).toHaveText('关于Marqueo');
+    await expect(about.getByText('动力指数是Marqueo衡量品牌表现的核心指标', { exact: false })).toBeVisible();
+    await expect(about.getByText('企业文化')).toBeVisible();
+  });
+
+  test('without a share sheet in the browser the invitation link is copied with a notice', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    });
+    await openAppPastGuide(page, 'invite-friend');
+    const invite = screen(page, 'invite-friend');
+    await invite.getByTestId('share-icon').click();
+    await sheet(page).getByText('微信好友').click();
+    await expect(toast(page)).toHaveText('链接已复制，粘贴给好友即可分享');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/invite-friend$/);
+  });
+
+  test('the brand university fills each block from its own part and opens its articles', async ({ page }) => {
+    await serve(page, '/app/more/branduniversity', [
+      [
+        { id: 11, title: chars(15), submittime: '2026-02-01 09:00:00' },
+        { id: 12, title: `${chars(15)}长`, submittime: '2026-02-02 09:00:00' },
+      ],
+      [{ id: 13, pic: '', title: '十个字的品牌新闻标题', submittime: '2026-02-03 09:00:00', remark: '摘要' }],
+      [{ id: 14, pic: '' }],
+    ]);
+    await serve(page, '/universityarticle/11', {
+      uniartinfo: { title: '品牌大学文章', submittime: '2026-02-01 09:00:00', content: '<p>大学正文</p>' },
+      randomuniart: [],
+      pernex: [null, null],
+    });
+    await serve(page, '/universityarticle/14', {
+      uniartinfo: { title: '横幅文章', submittime: '2026-02-05 18:30:00', content: '<p>横幅正文</p>' },
+    });
+    await openAppPastGuide(page, 'brand-university');
+    const university = screen(page, 'brand-university');
+    await expect(university.locator('.university__line-title')).toHaveText([chars(15), `${chars(15)}...`]);
+    await expect(university.locator('.university__news-title')).toHaveText('十个字的品牌新闻标...');
+    await expect(university.getByTestId('university-banner')).toHaveCount(1);
+    await expect(university.locator('.university__dot')).toHaveCount(1);
+
+    await university.locator('.university__line').first().click();
+    const uniArticle = screen(page, 'brand-topic-detail');
+    await expect(uniArticle.locator('.van-nav-bar__title')).toHaveText('品牌大学');
+    await expect(uniArticle.getByText('2026-02-01 09:00:00', { exact: true })).toBeVisible();
+    await uniArticle.locator('.van-nav-bar__left').click();
+
+    await university.getByTestId('university-banner').click();
+    const general = screen(page, 'index-topic-detail');
+    await expect(general.locator('.van-nav-bar__title')).toHaveText('横幅文章');
+    await expect(general.getByText('2026-02-05', { exact: true })).toBeVisible();
+    await expect(general.getByText('横幅正文')).toBeVisible();
+    await general.locator('.van-nav-bar__left').click();
+
+    await university.getByText('更多文章').click();
+    await expect(screen(page, 'column-list').locator('.van-nav-bar__title')).toHaveText('栏目列表');
+  });
+
+  test('the brand university tells a request without answer', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname === '/app/more/branduniversity',
+      (route) => route.abort('internetdisconnected'),
+    );
+    await openAppPastGuide(page, 'brand-university');
+    await expect(toast(page)).toHaveText('网络异常！');
+    await expect(screen(page, 'brand-university').getByText('暂无文章')).toHaveCount(2);
+  });
+});
+
+test.describe('publication countdown', () => {
+  const NOW = new Date('2026-01-10T08:00:00+08:00');
+
+  async function openCountdown(page: Page, endTime: string): Promise<ReturnType<typeof screen>> {
+    const home = (await (await fetch(`${apiOrigin()}/index`)).json()) as unknown[];
+    home[4] = { content: [{ id: 950, title: '首页倒计时', end_time: endTime }] };
+    await serve(page, '/index', home);
+    await serve(page, '/universityarticle/950', {
+      uniartinfo: { title: '新品牌百强', content: '<p>榜单的<b>介绍</b></p>', end_time: endTime },
+    });
+    // time stands still from the start: each second passes only when the test lets it
+    await page.clock.install({ time: NOW.getTime() - 1000 });
+    await page.clock.pauseAt(NOW);
+    await openAppPastGuide(page);
+    await screen(page, 'index').locator('.home__countdown').first().click();
+    const djs = screen(page, 'fabu-djs');
+    await expect(djs.locator('.van-nav-bar__title')).toHaveText('中国品牌1000强（QRX2017）');
+    await expect(djs.getByTestId('djs-title')).toHaveText('— 新品牌百强 —');
+    return djs;
+  }
+
+  test('counts down to the end time every second and shows the introduction and the twelve partner media', async ({
+    page,
+  }) => {
+    const djs = await openCountdown(page, '2026-01-11 10:03:04');
+    await expect(djs.getByText('Tolvane品牌实验室发布')).toBeVisible();
+    await expect(djs.locator('.safe-html b')).toHaveText('介绍');
+    await expect(djs.getByTestId('djs-count')).toHaveText(/99\s*天\s*99\s*小时\s*99\s*分\s*99\s*秒/);
+    await page.clock.runFor(1000);
+    await expect(djs.getByTestId('djs-count')).toHaveText(
+      /^发布倒计时：\s*1\s*天\s*02\s*小时\s*03\s*分\s*03\s*秒$/,
+    );
+    await page.clock.runFor(4000);
+    await expect(djs.getByTestId('djs-count')).toHaveText(
+      /^发布倒计时：\s*1\s*天\s*02\s*小时\s*02\s*分\s*59\s*秒$/,
+    );
+    const logos = djs.locator('.djs__media img');
+    await expect(logos).toHaveCount(12);
+    for (const logo of await logos.all()) {
+      await logo.scrollIntoViewIfNeeded();
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
+  });
+
+  test('an end time already past leaves the sample numbers', async ({ page }) => {
+    const djs = await openCountdown(page, '2026-01-01 00:00:00');
+    await page.clock.runFor(3000);
+    await expect(djs.getByTestId('djs-count')).toHaveText(/99\s*天\s*99\s*小时\s*99\s*分\s*99\s*秒/);
+  });
+});

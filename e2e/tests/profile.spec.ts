@@ -1,0 +1,311 @@
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page, Request } from '@playwright/test';
+import {
+  apiOrigin,
+  expect,
+  notice,
+  openAppPastGuide,
+  openFromMore,
+  screen,
+  startSignedIn,
+  test,
+  uniquePhone,
+} from '../support/app.ts';
+
+const AVATAR = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
+/** A valid resident identity number whose check character is X. */
+const ID_NUMBER = '11010519491231002X';
+
+/** The profile the service keeps for an account. */
+async function profileOf(phone: string, token: string): Promise<Record<string, unknown>> {
+  const answer = await fetch(
+    `${apiOrigin()}/app/more/edituserinfo?User=${phone}&Token=${encodeURIComponent(token)}`,
+  );
+  return ((await answer.json()) as { userinfo: Record<string, unknown> }).userinfo;
+}
+
+/** The requests the page sends to one endpoint of the service. */
+function requestsTo(page: Page, path: string, method = 'POST'): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path && request.method() === method) seen.push(request);
+  });
+  return seen;
+}
+
+async function openPersonalData(page: Page) {
+  await openAppPastGuide(page);
+  await openFromMore(page, '修改个人资料');
+  const edit = screen(page, 'edit-personal-data');
+  await expect(edit).toBeVisible();
+  const field = (label: string) => {
+    const row = edit.locator('.van-field').filter({ hasText: label });
+    return { input: row.locator('input, textarea').first(), mark: row.locator('.profile__mark') };
+  };
+  return {
+    edit,
+    realName: field('真实姓名：'),
+    idNumber: field('身份证号：'),
+    nickName: field('昵称：'),
+    email: field('邮箱：').input,
+    intro: field('个人简介：').input,
+    submit: edit.getByRole('button', { name: '提交' }),
+  };
+}
+
+/** The parts of every multipart upload the page sends: text fields with their value, files with their type. */
+type UploadLog = { uploads: [string, string][][] };
+async function logUploads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: [string, string][][] = [];
+    (window as unknown as UploadLog).uploads = log;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (init?.body instanceof FormData) {
+        const parts: [string, string][] = [];
+        init.body.forEach((v, k) => parts.push([k, typeof v === 'string' ? v : v.type]));
+        log.push(parts);
+      }
+      return send(input, init);
+    };
+  });
+}
+
+const expectMark = (mark: Locator, kind: 'right' | 'error') =>
+  expect(mark).toHaveAttribute('src', `images/${kind}.png`);
+
+test.describe('personal data', () => {
+  test('the fields are checked as they are typed and marked; a save sends them trimmed and is loaded again', async ({
+    page,
+  }) => {
+    const phone = uniquePhone('profile-checks');
+    const token = await startSignedIn(page, phone);
+    const saves = requestsTo(page, '/app/more/edituserinfo');
+    const { edit, realName, idNumber, nickName, email, intro, submit } = await openPersonalData(page);
+    await expect(edit.locator('.van-nav-bar__title')).toHaveText('修改个人资料');
+    await expect(edit.getByText('点击更换头像')).toBeVisible();
+    await expect(realName.mark).toHaveCount(0);
+    await expect(nickName.input).toHaveAttribute('placeholder', '请输入昵称,最多18个字符');
+
+    for (const [typed, text] of [
+      ['张', '姓名必须大于2个汉字'],
+      ['张三李四王五赵', '姓名过长，请您最多输入6个汉字'],
+      ['张！', '姓名只能是汉字、字母或数字'],
+      ['   ', '请填写姓名'],
+    ] as const) {
+      await realName.input.fill(typed);
+      await expect(notice(page, text)).toBeVisible();
+      await expectMark(realName.mark, 'error');
+    }
+    await realName.input.fill('张三');
+    await expectMark(realName.mark, 'right');
+
+    await idNumber.input.fill('8x');
+    await expectMark(idNumber.mark, 'error');
+    await idNumber.input.fill(ID_NUMBER.toLowerCase());
+    await expectMark(idNumber.mark, 'right');
+
+    await nickName.input.fill('a，b');
+    await expect(notice(page, '昵称只能是汉字、字母或数字')).toBeVisible();
+    await expectMark(nickName.mark, 'error');
+    await nickName.input.fill('十一个字的昵称太长了啊');
+    await expect(notice(page, '昵称过长，请您最多输入10个汉字')).toBeVisible();
+    await nickName.input.fill('一二三四五六七八九十一二三四五六七八九');
+    await expect(nickName.input).toHaveValue('一二三四五六七八九十一二三四五六七八');
+    // the service tells a nickname that another account holds
+    const checked = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/more/checknickname');
+    await nickName.input.fill('小橙同学');
+    expect(await (await checked).json()).toBe(false);
+    await expectMark(nickName.mark, 'error');
+    const nick = `新_${phone.slice(-6)}`;
+    await nickName.input.fill(` ${nick} `);
+    await expectMark(nickName.mark, 'right');
+    await nickName.input.fill('');
+    await expect(notice(page, '请填写昵称')).toBeVisible();
+    await expectMark(nickName.mark, 'error');
+    await nickName.input.fill(` ${nick} `);
+    await expectMark(nickName.mark, 'right');
+
+    // the name checks pass, the identity number is empty: nothing is saved and nothing is said
+    await idNumber.input.fill('');
+    await submit.click();
+    await expect(page.locator('.van-toast')).toBeHidden();
+    expect(saves).toHaveLength(0);
+
+    await idNumber.input.fill(ID_NUMBER);
+    await edit.getByText('女', { exact: true }).click();
+    await email.fill(' me@example.com ');
+    await intro.fill('  爱吃火锅  ');
+    await submit.click();
+    await expect(notice(page, '修改成功！')).toBeVisible();
+    const sent = new URLSearchParams(saves[0]!.postData() ?? '');
+    expect(Object.fromEntries(sent)).toEqual({
+      User: phone,
+      Token: token,
+      NickName: nick,
+      Sex: '2',
+      Email: 'me@example.com',
+      Intro: '爱吃火锅',
+      RealName: '张三',
+      IdNumber: ID_NUMBER,
+    });
+    // loaded again: the real name is on record, so its block is gone
+    await expect(edit.getByText('真实姓名：')).toHaveCount(0);
+    await expect(nickName.input).toHaveValue(nick);
+    expect(await profileOf(phone, token)).toMatchObject({
+      nickname: nick,
+      sex: 2,
+      email: 'me@example.com',
+      description: '爱吃火锅',
+      is_realname: '1',
+    });
+
+    // with the real name on record the nickname alone can be saved
+    await nickName.input.fill(`改_${phone.slice(-6)}`);
+    await submit.click();
+    await expect(notice(page, '修改成功！')).toBeVisible();
+    expect(await profileOf(phone, token)).toMatchObject({ nickname: `改_${phone.slice(-6)}` });
+  });
+
+  test('a refused save says "提交失败！"', async ({ page }) => {
+    const phone = uniquePhone('profile-refused');
+    await startSignedIn(page, phone);
+    await page.route(
+      (url) => url.pathname === '/app/more/edituserinfo',
+      (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ contentType: 'text/plain', body: '昵称已被使用' })
+          : route.fallback(),
+    );
+    const { realName, idNumber, nickName, submit } = await openPersonalData(page);
+    await realName.input.fill('李四');
+    await idNumber.input.fill(ID_NUMBER);
+    await nickName.input.fill(`拒_${phone.slice(-6)}`);
+    await submit.click();
+    await expect(notice(page, '提交失败！')).toBeVisible();
+  });
+
+  test('a new avatar shows at once and is uploaded with the save; its stored path becomes the avatar', async ({
+    page,
+  }) => {
+    const phone = uniquePhone('profile-avatar');
+    const token = await startSignedIn(page, phone);
+    const uploads = requestsTo(page, '/uploadimg');
+    const saves = requestsTo(page, '/app/more/edituserinfo');
+    await logUploads(page);
+    const { edit, realName, idNumber, nickName, submit } = await openPersonalData(page);
+
+    await edit.getByText('点击更换头像').click();
+    const sheet = page.locator('.van-action-sheet');
+    await expect(sheet.getByText('拍照')).toBeVisible();
+    await expect(sheet.getByText('取消')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByText('选取现有的').click();
+    await (await chooser).setFiles(AVATAR);
+    const avatar = edit.locator('img.profile__avatar');
+    await expect(avatar).toHaveAttribute('src', /^data:image\/png;base64,/);
+    expect(uploads).toHaveLength(0);
+
+    await realName.input.fill('王五');
+    await idNumber.input.fill(ID_NUMBER);
+    await nickName.input.fill(`头像${phone.slice(-6)}`);
+    const stored = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadimg');
+    await submit.click();
+    const answer = (await (await stored).json()) as Record<string, string>;
+    const paths = Object.values(answer);
+    expect(paths).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as UploadLog).uploads)).toEqual([
+      [
+        ['userFile', phone],
+        ['sfz', 'image/png'],
+      ],
+    ]);
+    await expect(notice(page, '修改成功！')).toBeVisible();
+    expect(new URLSearchParams(saves[0]!.postData() ?? '').get('Logo')).toBe(paths[0]);
+    expect((await profileOf(phone, token)).logo).toBe(paths[0]);
+    expect((await fetch(`${apiOrigin()}/pictures${paths[0]}`)).status).toBe(200);
+
+    // the choice lasts while the screen is open: the next save uploads the same picture again
+    await submit.click();
+    await expect.poll(() => saves.length).toBe(2);
+    expect(uploads).toHaveLength(2);
+    expect(new URLSearchParams(saves[1]!.postData() ?? '').get('Logo')).toMatch(/^\/upload\//);
+  });
+
+  test('a brand owner is taken to the brand and finds "提交" disabled when coming back', async ({ page }) => {
+    await startSignedIn(page, '13800000003');
+    await openAppPastGuide(page);
+    await openFromMore(page, '修改个人资料');
+    const brand = screen(page, 'my-pinpai');
+    await expect(brand).toBeVisible();
+    await brand.locator('.van-nav-bar__left').click();
+    const edit = screen(page, 'edit-personal-data');
+    await expect(edit).toBeVisible();
+    await expect(edit.getByRole('button', { name: '提交' })).toBeDisabled();
+    await expect(edit.getByText('真实姓名：')).toHaveCount(0);
+  });
+});
+
+test.describe('the role gate in front of replying', () => {
+  /** Opens the brand page of the first comment and taps its reply button; resolves to the gate's answer. */
+  async function replyOnBrandPage(page: Page): Promise<unknown> {
+    await openAppPastGuide(page, 'comment/1');
+    const brandPage = screen(page, 'center-pps-personal');
+    const reply = brandPage.getByRole('button', { name: '回复' }).first();
+    await expect(reply).toBeVisible();
+    const checked = page.waitForResponse((r) => new URL(r.url()).pathname === '/check');
+    await reply.click();
+    return (await checked).json();
+  }
+
+  test('an ordinary user without nickname and real name is asked to complete the profile', async ({
+    page,
+  }) => {
+    await startSignedIn(page, uniquePhone('gate-incomplete'));
+    expect(await replyOnBrandPage(page)).toMatchObject({ role: '0', hasnickname: false, hasrealname: false });
+    await expect(notice(page, '请先至[更多-修改个人资料]中完善信息')).toBeVisible();
+    await expect(screen(page, 'comment-back')).toHaveCount(0);
+    await expect(screen(page, 'center-pps-personal')).toBeVisible();
+  });
+
+  test('a brand owner passes and the reply screen opens', async ({ page }) => {
+    await startSignedIn(page, '13800000005');
+    expect(await replyOnBrandPage(page)).toMatchObject({ role: '1' });
+    await expect(screen(page, 'comment-back')).toBeVisible();
+  });
+
+  test('an answer without a known role opens nothing and says nothing', async ({ page }) => {
+    // every notice the page shows, however briefly
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { notices: string[] }).notices = seen;
+      new MutationObserver(() => {
+        document.querySelectorAll('.van-toast__text').forEach((node) => {
+          const text = node.textContent ?? '';
+          if (seen.at(-1) !== text) seen.push(text);
+        });
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const settled = async () => {
+      await page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === '/check');
+      await page.evaluate(() => new Promise((done) => setTimeout(() => setTimeout(done))));
+    };
+
+    // not signed in: the gate asks with empty User and Token and the service accepts no account
+    const finished = settled();
+    expect(await replyOnBrandPage(page)).toBe(false);
+    await finished;
+    // a role the gate does not know
+    await page.route(
+      (url) => url.pathname === '/check',
+      (route) => route.fulfill({ json: { role: '3', hasnickname: true, hasrealname: true } }),
+    );
+    const again = settled();
+    await screen(page, 'center-pps-personal').getByRole('button', { name: '回复' }).first().click();
+    await again;
+
+    expect(await page.evaluate(() => (window as unknown as { notices: string[] }).notices)).toEqual([]);
+    await expect(screen(page, 'comment-back')).toHaveCount(0);
+    await expect(screen(page, 'center-pps-personal')).toBeVisible();
+  });
+});
