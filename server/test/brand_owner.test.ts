@@ -335,7 +335,7 @@ describe('GET /app/user/pps/center/ + brand name', () => {
     expect(lists).toEqual([]);
   });
 
-  it('finds a name with "/" and "?" as one path segment, and "null" with BrandId or CommentId', async () => {
+  it('finds a name with "/" and "?" as one path segment, and "null" with BrandId', async () => {
     const odd = await addBrand('A/B?C 品牌');
     const byName = await get(`/app/user/pps/center/${encodeURIComponent('A/B?C 品牌')}`);
     expect(byName.json<[{ id: number }]>()[0].id).toBe(odd);
@@ -345,9 +345,15 @@ describe('GET /app/user/pps/center/ + brand name', () => {
       Token: tokens[READER]!,
     });
     expect(byId.json<[{ brandname: string }]>()[0].brandname).toBe('别家烘焙');
-    const comment = await addComment(ids.other!, READER, '分享的评论', '2025-01-14 09:00:00');
-    const byComment = await get('/app/user/pps/center/null', { CommentId: String(comment) });
-    expect(byComment.json<[{ brandname: string }]>()[0].brandname).toBe('别家烘焙');
+    expect((await get('/app/user/pps/center/null')).statusCode).toBe(404);
+  });
+
+  it('marks no like as the viewer’s own for a User that is no phone number', async () => {
+    const answer = (
+      await get(`/app/user/pps/center/${encodeURIComponent('澜町老火锅')}`, { User: "1' OR 1=1", Token: '' })
+    ).json<unknown[]>();
+    const digests = (answer[4] as unknown[]).filter(Array.isArray).map((entry) => entry[4]);
+    expect(digests).toEqual(['', '']);
   });
 
   it('answers 404 for an unknown brand', async () => {
@@ -536,6 +542,21 @@ describe('comments and replies', () => {
     expect((await send(auth(STRANGER))).statusCode).toBe(403);
     expect((await send({ ...auth(READER), brandname: '没有这个' })).statusCode).toBe(404);
     expect(await t.db.selectFrom('comments').selectAll().execute()).toEqual([]);
+  });
+
+  it.each([
+    ['/app/user/pps/center/message', false],
+    ['/app/user/pps/center/comment', true],
+  ])('%s refuses a missing token and takes at most 1000 characters', async (url, isReply) => {
+    const comment = await addComment(ids.own!, STRANGER, '好吃', '2025-01-12 09:00:00');
+    const target: Record<string, string> = isReply
+      ? { iaid: String(comment) }
+      : { brandname: '澜町老火锅', pic: '' };
+    const write = (account: Record<string, string>, content: string) =>
+      post(url, { ...target, ...account, content });
+    expect((await write({ User: READER, Token: '' }, 'x')).statusCode).toBe(401);
+    expect((await write(auth(READER), '长'.repeat(1001))).statusCode).toBe(400);
+    expect((await write(auth(READER), '长'.repeat(1000))).statusCode).toBe(200);
   });
 
   it('stores a reply with its author in the comment’s reply group', async () => {

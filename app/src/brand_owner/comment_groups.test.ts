@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeGroups,
   likedBy,
+  likesFromAnswer,
   ownLikes,
   parseTime,
   phoneDigest,
@@ -94,6 +95,16 @@ describe('own likes', () => {
       { avatar: '/a.png', digest: 'd2' },
     ]);
     expect(readLikes('')).toEqual([]);
+  });
+
+  it.each([
+    ['an array of entries', JSON.stringify([like('d1')]), [{ avatar: '/a.png', digest: 'd1' }]],
+    ['an empty array', '[]', []],
+    ['an empty text (nobody likes it any more)', '  ', []],
+    ['a JSON value that is no array', '{"error":1}', []],
+    ['no JSON at all: the row stays', '<html>', null],
+  ])('reads a like answer given as text: %s', (_case, text, likes) => {
+    expect(likesFromAnswer(text)).toEqual(likes);
   });
 });
 

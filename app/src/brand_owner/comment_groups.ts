@@ -76,6 +76,19 @@ export function readLikes(entries: unknown): Like[] {
 }
 
 /**
+ * The likes of a like answer read as text: its entries, none for an empty text, or null when the text is
+ * no JSON at all (the like row then stays as it was).
+ */
+export function likesFromAnswer(text: string): Like[] | null {
+  if (text.trim() === '') return [];
+  try {
+    return readLikes(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The comments with their groups. A comment without a closed group of its own has no replies or likes;
  * groups beyond the last comment are ignored.
  */

@@ -577,19 +577,14 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
     return sendJson(reply, { id: Number(inserted.insertId) });
   });
 
-  // The brand page by name; the name "null" with `BrandId` (or `CommentId`, for a shared comment) finds the
-  // brand by id instead. Public: the phone number in `User` only decides which likes are the viewer's own.
+  // The brand page by name; the name "null" with `BrandId` finds the brand by id instead. Public: the phone
+  // number in `User` only decides which likes are the viewer's own.
   app.get<{ Params: { name: string } }>('/app/user/pps/center/:name', async (req, reply) => {
     const name = req.params.name;
     const brandId = positiveId(param(req, 'BrandId'));
-    const commentId = positiveId(param(req, 'CommentId'));
     let query = db.selectFrom('brands').selectAll();
     if (name === 'null' && brandId !== null) query = query.where('id', '=', brandId);
-    else if (name === 'null' && commentId !== null) {
-      query = query.where('id', '=', (eb) =>
-        eb.selectFrom('comments').select('brand_id').where('comments.id', '=', commentId),
-      );
-    } else query = query.where('brandname', '=', name);
+    else query = query.where('brandname', '=', name);
     const brand = name === '' ? undefined : await query.executeTakeFirst();
     if (!brand) return sendJson(reply, { error: '品牌不存在' }, 404);
     const user = param(req, 'User');
