@@ -213,7 +213,9 @@ test.describe('home feed', () => {
     await expect(index.getByText('发布倒计时：')).toHaveCount(0);
   });
 
-  test('the back key asks "是否退出应用": "否" or the back key stays, "是" ends the app', async ({ page }) => {
+  test('the back key asks "是否退出应用": "否" or the back key stays, "是" ends the app', async ({
+    page,
+  }) => {
     await openAppPastGuide(page);
     await expect(screen(page, 'index')).toBeVisible();
     await page.goBack();
