@@ -69,7 +69,8 @@ export async function startService(
   mkdirSync(dataDir, { recursive: true });
   const apiOrigin = `http://127.0.0.1:${port}`;
   const appOrigin = `http://localhost:${port}`;
-  const child = spawn('npx', ['tsx', 'src/main.ts'], {
+  // the service runs in this very process, not under a launcher, so that stopping it ends it
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(ROOT, 'server'),
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
