@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSignIn } from './sign_in';
+import type { ApiResult } from '../core/api_client';
+import { createSignIn, MALFORMED_SIGN_IN, readSignIn, type SignInNotices } from './sign_in';
 
 const TOKEN = 'Qm9vdHN0cmFwLXRva2VuLWZvci1hLXRlc3QtYWNjb3VudA';
 
@@ -17,5 +18,62 @@ describe('readSignIn', () => {
     ['an empty answer', '', { kind: 'malformed' }],
   ])('%s', (_name, answer, expected) => {
     expect(readSignIn(answer)).toEqual(expected);
+  });
+});
+
+describe('the sign-in request of a screen', () => {
+  const answered = (value: string): ApiResult<string> => ({ ok: true, kind: 'ok', status: 200, value });
+  const account = { token: TOKEN, phone: '13800000001' };
+
+  function make(result: ApiResult<string>, notices: SignInNotices) {
+    const shown: string[] = [];
+    const sent: [string, string][] = [];
+    const signIn = createSignIn(
+      {
+        post: async (phone, checkCode) => {
+          sent.push([phone, checkCode]);
+          return result;
+        },
+        notice: (text) => void shown.push(text),
+      },
+      notices,
+    );
+    return { signIn, shown, sent };
+  }
+
+  const quiet: SignInNotices = { wrongCode: '验证码有误！' };
+  const loud: SignInNotices = { wrongCode: '验证码错误', malformed: '登录失败', noAnswer: '登录失败' };
+
+  it.each<[string, ApiResult<string>, SignInNotices, typeof account | null, string[]]>([
+    ['an account', answered(`${TOKEN}&13800000001`), quiet, account, []],
+    ['a wrong code', answered('-1000'), quiet, null, ['验证码有误！']],
+    ['a wrong code, in the words of the screen', answered('-1000'), loud, null, ['验证码错误']],
+    ['a malformed answer', answered(TOKEN), quiet, null, [MALFORMED_SIGN_IN]],
+    ['a malformed answer, in the words of the screen', answered(TOKEN), loud, null, ['登录失败']],
+    ['no answer, on a screen that says nothing then', { ok: false, kind: 'network' }, quiet, null, []],
+    ['no answer', { ok: false, kind: 'timeout' }, loud, null, ['登录失败']],
+    [
+      'a refusal of the service',
+      { ok: false, kind: 'status', status: 500, body: '' },
+      loud,
+      null,
+      ['登录失败'],
+    ],
+    ['a closed screen', { ok: false, kind: 'aborted' }, loud, null, []],
+  ])('%s', async (_name, result, notices, expected, notes) => {
+    const { signIn, shown, sent } = make(result, notices);
+    expect(await signIn('13800000001', '123456')).toEqual(expected);
+    expect(shown).toEqual(notes);
+    expect(sent).toEqual([['13800000001', '123456']]);
+  });
+
+  it('sends nothing while a request is under way, and again once it ended', async () => {
+    const { signIn, sent } = make(answered('-1000'), quiet);
+    const first = signIn('13800000001', '123456');
+    expect(await signIn('13800000001', '123456')).toBeNull();
+    expect(sent).toHaveLength(1);
+    await first;
+    await signIn('13800000001', '654321');
+    expect(sent).toHaveLength(2);
   });
 });

@@ -1,3 +1,7 @@
+import type { ApiResult } from '../core/api_client';
+import { useScreenApi } from '../core/screens/context';
+import { toast } from '../core/ui';
+
 /** The answer of `/login`: "-1000" for a wrong code, otherwise the token and the phone number joined by "&". */
 export type SignInAnswer =
   | { kind: 'wrong' }
@@ -21,3 +25,73 @@ export function readSignIn(answer: string): SignInAnswer {
 
 /** The notice for a sign-in answer that carries no account. */
 export const MALFORMED_SIGN_IN = '登录失败，请稍后重试';
+
+/** An account `/login` handed out. */
+export interface SignedIn {
+  token: string;
+  phone: string;
+}
+
+/** What a screen shows when `/login` hands out no account. */
+export interface SignInNotices {
+  /** The service says the code is wrong. */
+  wrongCode: string;
+  /** The answer carries no account; `MALFORMED_SIGN_IN` unless given. */
+  malformed?: string;
+  /** No answer came (and the screen did not close); nothing is shown unless given. */
+  noAnswer?: string;
+}
+
+/** What a sign-in needs: the `/login` request and the notice. */
+export interface SignInDeps {
+  post(phone: string, checkCode: string): Promise<ApiResult<string>>;
+  notice(text: string): void;
+}
+
+/**
+ * The `/login` request of a screen: the account it hands out, or null after the notice for a wrong code, a
+ * malformed answer or no answer. A call while one is under way does nothing and gives null.
+ */
+export function createSignIn(
+  deps: SignInDeps,
+  notices: SignInNotices,
+): (phone: string, checkCode: string) => Promise<SignedIn | null> {
+  let busy = false;
+  return async (phone, checkCode) => {
+    if (busy) return null;
+    busy = true;
+    try {
+      const result = await deps.post(phone, checkCode);
+      if (!result.ok) {
+        if (notices.noAnswer !== undefined && result.kind !== 'aborted') deps.notice(notices.noAnswer);
+        return null;
+      }
+      const answer = readSignIn(result.value);
+      if (answer.kind === 'wrong') {
+        deps.notice(notices.wrongCode);
+        return null;
+      }
+      if (answer.kind === 'malformed') {
+        deps.notice(notices.malformed ?? MALFORMED_SIGN_IN);
+        return null;
+      }
+      return { token: answer.token, phone: answer.phone };
+    } finally {
+      busy = false;
+    }
+  };
+}
+
+/** The sign-in request of the calling screen: closing the screen cancels it. */
+export function useSignIn(
+  notices: SignInNotices,
+): (phone: string, checkCode: string) => Promise<SignedIn | null> {
+  const api = useScreenApi();
+  return createSignIn(
+    {
+      post: (phone, checkCode) => api.post('/login', { params: { phone, checkCode }, answer: 'text' }),
+      notice: (text) => toast(text),
+    },
+    notices,
+  );
+}
