@@ -66,22 +66,35 @@ export function readRankedBrand(value: unknown): RankedBrand | null {
   };
 }
 
+/** Where a row holds each field of an operator card. */
+type CardPositions = Record<keyof OperatorCard, number>;
+
+function readCard(row: Row, place: CardPositions): OperatorCard {
+  return {
+    operatorId: asId(row[place.operatorId]),
+    pic: row[place.pic],
+    name: asText(row[place.name]),
+    level: asText(row[place.level]).slice(0, 2),
+    description: asText(row[place.description]),
+    phone: asText(row[place.phone]),
+    allowCall: row[place.allowCall],
+  };
+}
+
 export function readOperatorInfo(value: unknown): ListOperatorInfo {
   const row = asArray(value);
   const title = asText(row[0]);
   if (!present(row[1])) return { title, card: null };
-  return {
-    title,
-    card: {
-      operatorId: asId(row[1]),
-      pic: row[2],
-      name: asText(row[3]),
-      level: asText(row[4]).slice(0, 2),
-      description: asText(row[5]),
-      phone: asText(row[6]),
-      allowCall: row[7],
-    },
-  };
+  const card = readCard(row, {
+    operatorId: 1,
+    pic: 2,
+    name: 3,
+    level: 4,
+    description: 5,
+    phone: 6,
+    allowCall: 7,
+  });
+  return { title, card };
 }
 
 export function readBrandList(answer: unknown): BrandListAnswer {
@@ -106,15 +119,15 @@ export interface HotListHead {
 
 export function readHotListHead(value: unknown): HotListHead {
   const row: Row = asArray(value);
-  const card: OperatorCard = {
-    operatorId: asId(row[11]),
-    pic: row[7],
-    name: asText(row[6]),
-    level: asText(row[8]).slice(0, 2),
-    description: asText(row[9]),
-    phone: asText(row[10]),
-    allowCall: row[12],
-  };
+  const card = readCard(row, {
+    operatorId: 11,
+    pic: 7,
+    name: 6,
+    level: 8,
+    description: 9,
+    phone: 10,
+    allowCall: 12,
+  });
   return { title: asText(row[0]), listId: asId(row[4]), card, description: card.description };
 }
 

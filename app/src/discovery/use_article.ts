@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { nextTick, ref, shallowRef } from 'vue';
 import type { ApiResult } from '../core/api_client';
 
 export type ArticleState = 'loading' | 'ready' | 'failed';
@@ -13,6 +13,10 @@ export function useArticle<T>(
 ) {
   const article = shallowRef<T | null>(null);
   const state = ref<ArticleState>('loading');
+  /** The id of the article shown; empty until one is. */
+  const shownId = ref('');
+  /** Bound to the element the article starts at: an article opened in its place scrolls back to it. */
+  const top = ref<HTMLElement | null>(null);
   let latest = 0;
 
   /** Loads an article; true when it replaced the one shown. */
@@ -28,9 +32,22 @@ export function useArticle<T>(
       return false;
     }
     article.value = value;
+    shownId.value = id;
     state.value = 'ready';
     return true;
   }
 
-  return { article, state, load };
+  /** Opens an article (a missing id fails at once) and, when it replaced the one shown, scrolls to its top. */
+  async function open(id: string, flag: boolean): Promise<void> {
+    if (!id) {
+      state.value = 'failed';
+      return;
+    }
+    if (await load(id, flag)) {
+      await nextTick();
+      top.value?.scrollIntoView({ block: 'start' });
+    }
+  }
+
+  return { article, state, shownId, top, open };
 }

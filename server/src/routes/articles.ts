@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { RouteModule } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { sendJson } from '../http.js';
@@ -24,78 +24,56 @@ const neighbour = (row: { id: number; title: string } | undefined): Neighbour =>
 
 const notFound = { error: '文章不存在' };
 
+/** The tables of articles: brand articles and the service's own. */
+type ArticleTable = 'brand_articles' | 'university_articles';
+
 /**
- * The previous and the next article of a brand article among the articles of the same writer (the same
- * brand, or the official ones), in the order of publication: previous = published just before.
+ * The previous and the next article among the articles of `table` that `sameGroup` keeps, in the order
+ * of publication (articles published at the same time in the order of their ids): previous = published
+ * just before.
  */
-async function brandNeighbours(
+async function neighbours(
   db: Kysely<Database>,
-  article: { id: number; brand_id: number | null; submittime: string },
+  table: ArticleTable,
+  sameGroup: (eb: ExpressionBuilder<Database, ArticleTable>) => Expression<SqlBool>,
+  article: { id: number; submittime: string },
 ): Promise<[Neighbour, Neighbour]> {
-  const sameWriter = db
-    .selectFrom('brand_articles')
-    .select(['id', 'title'])
-    .where((eb) =>
-      article.brand_id === null ? eb('brand_id', 'is', null) : eb('brand_id', '=', article.brand_id),
-    );
-  const previous = await sameWriter
-    .where((eb) =>
-      eb.or([
-        eb('submittime', '<', article.submittime),
-        eb.and([eb('submittime', '=', article.submittime), eb('id', '<', article.id)]),
-      ]),
-    )
-    .orderBy('submittime', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  const next = await sameWriter
-    .where((eb) =>
-      eb.or([
-        eb('submittime', '>', article.submittime),
-        eb.and([eb('submittime', '=', article.submittime), eb('id', '>', article.id)]),
-      ]),
-    )
-    .orderBy('submittime', 'asc')
-    .orderBy('id', 'asc')
-    .limit(1)
-    .executeTakeFirst();
+  const inGroup = db.selectFrom(table).select(['id', 'title']).where(sameGroup);
+  // the nearest article on one side: before it (`<`, latest first) or after it (`>`, earliest first)
+  const nearest = (side: '<' | '>', order: 'asc' | 'desc') =>
+    inGroup
+      .where((eb) =>
+        eb.or([
+          eb('submittime', side, article.submittime),
+          eb.and([eb('submittime', '=', article.submittime), eb('id', side, article.id)]),
+        ]),
+      )
+      .orderBy('submittime', order)
+      .orderBy('id', order)
+      .limit(1)
+      .executeTakeFirst();
+  const previous = await nearest('<', 'desc');
+  const next = await nearest('>', 'asc');
   return [neighbour(previous), neighbour(next)];
 }
 
-/** The same for an article of the service, among the articles of its column. */
-async function universityNeighbours(
+/** The neighbours of a brand article among the articles of the same writer (the same brand, or the official ones). */
+const brandNeighbours = (
+  db: Kysely<Database>,
+  article: { id: number; brand_id: number | null; submittime: string },
+) =>
+  neighbours(
+    db,
+    'brand_articles',
+    (eb) => (article.brand_id === null ? eb('brand_id', 'is', null) : eb('brand_id', '=', article.brand_id)),
+    article,
+  );
+
+/** The neighbours of an article of the service among the articles of its column. */
+const universityNeighbours = (
   db: Kysely<Database>,
   article: { id: number; column_name: string; submittime: string },
-): Promise<[Neighbour, Neighbour]> {
-  const sameColumn = db
-    .selectFrom('university_articles')
-    .select(['id', 'title'])
-    .where('column_name', '=', article.column_name);
-  const previous = await sameColumn
-    .where((eb) =>
-      eb.or([
-        eb('submittime', '<', article.submittime),
-        eb.and([eb('submittime', '=', article.submittime), eb('id', '<', article.id)]),
-      ]),
-    )
-    .orderBy('submittime', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  const next = await sameColumn
-    .where((eb) =>
-      eb.or([
-        eb('submittime', '>', article.submittime),
-        eb.and([eb('submittime', '=', article.submittime), eb('id', '>', article.id)]),
-      ]),
-    )
-    .orderBy('submittime', 'asc')
-    .orderBy('id', 'asc')
-    .limit(1)
-    .executeTakeFirst();
-  return [neighbour(previous), neighbour(next)];
-}
+) => neighbours(db, 'university_articles', (eb) => eb('column_name', '=', article.column_name), article);
 
 /**
  * Articles: a brand article with its writer, recommendations and neighbours; an article of the service

@@ -36,6 +36,15 @@ function placements(db: Kysely<Database>, block: string) {
     .orderBy('home_placements.id', 'asc');
 }
 
+/** The articles of a showcase block of pictures, each with its own picture or else the article's. */
+async function articleBanners(db: Kysely<Database>, block: string) {
+  const rows = await placements(db, block)
+    .innerJoin('university_articles', 'university_articles.id', 'home_placements.target_id')
+    .select(['university_articles.id', 'home_placements.pic', 'university_articles.pic as article_pic'])
+    .execute();
+  return { content: rows.map((b) => ({ id: b.id, pic: b.pic ?? b.article_pic ?? '' })) };
+}
+
 /**
  * A display time of the service ("YYYY-MM-DD HH:MM:SS", the server's local time) as a point in time
  * (ISO 8601 in UTC), so that the client reads it the same in every time zone.
@@ -83,10 +92,7 @@ async function homeFeed(ctx: AppContext): Promise<unknown[]> {
     ])
     .execute();
 
-  const carousel = await placements(db, 'carousel')
-    .innerJoin('university_articles', 'university_articles.id', 'home_placements.target_id')
-    .select(['university_articles.id', 'home_placements.pic', 'university_articles.pic as article_pic'])
-    .execute();
+  const carousel = await articleBanners(db, 'carousel');
 
   const countdowns = await db
     .selectFrom('university_articles')
@@ -135,7 +141,7 @@ async function homeFeed(ctx: AppContext): Promise<unknown[]> {
         .map((c) => ({ id: c.id, title: c.title ?? c.name ?? '', pic: c.pic ?? c.category_pic ?? '' }))
         .filter((c) => c.title !== ''),
     },
-    { content: carousel.map((c) => ({ id: c.id, pic: c.pic ?? c.article_pic ?? '' })) },
+    carousel,
     { content: countdowns.map((c) => ({ id: c.id, title: c.title, end_time: c.end_time })) },
     {
       content: topics.map((t) => ({
@@ -169,7 +175,7 @@ function findOperator(db: Kysely<Database>, id: number | null): Promise<Operator
 }
 
 /** The operator's telephone number, given out only while the operator takes calls. */
-function callableNumber(operator: OperatorRow): string {
+function callableNumber(operator: { allowcall: number | null; telephone: string | null }): string {
   return operator.allowcall === 1 ? (operator.telephone ?? '') : '';
 }
 
@@ -243,10 +249,7 @@ async function showBrandList(ctx: AppContext, listId: number | null): Promise<un
 
 async function hotListDetail(ctx: AppContext): Promise<unknown[]> {
   const { db } = ctx;
-  const banners = await placements(db, 'hot_banner')
-    .innerJoin('university_articles', 'university_articles.id', 'home_placements.target_id')
-    .select(['university_articles.id', 'home_placements.pic', 'university_articles.pic as article_pic'])
-    .execute();
+  const banners = await articleBanners(db, 'hot_banner');
   const lists = await placements(db, 'hot_list')
     .innerJoin('ranking_lists', 'ranking_lists.id', 'home_placements.target_id')
     .leftJoin('operators', 'operators.id', 'ranking_lists.operator_id')
@@ -268,7 +271,7 @@ async function hotListDetail(ctx: AppContext): Promise<unknown[]> {
     ])
     .execute();
   return [
-    { content: banners.map((b) => ({ id: b.id, pic: b.pic ?? b.article_pic ?? '' })) },
+    banners,
     {
       content: lists.map((l) => [
         l.title,
@@ -281,7 +284,7 @@ async function hotListDetail(ctx: AppContext): Promise<unknown[]> {
         l.logo ?? '',
         l.level ?? '',
         l.description ?? '',
-        l.allowcall === 1 ? (l.telephone ?? '') : '',
+        callableNumber(l),
         l.operator_id,
         l.allowcall ?? 0,
       ]),
