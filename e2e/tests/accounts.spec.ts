@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   latestSmsCode,
@@ -10,6 +10,7 @@ import {
   tokenFor,
   uniquePhone,
 } from '../support/app.ts';
+import { pullDown, countRequests, pauseClock } from '../support/gestures.ts';
 
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
 const toast = (page: Page) => page.locator('.van-toast');
@@ -65,27 +66,6 @@ async function openMore(page: Page): Promise<Locator> {
   const more = screen(page, 'more-index');
   await expect(more).toBeVisible();
   return more;
-}
-
-/** Counts the requests the page sends to one endpoint of the service. */
-function countRequests(page: Page, path: string): { count: () => number } {
-  let n = 0;
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname === path) n += 1;
-  });
-  return { count: () => n };
-}
-
-/** Pulls an area down from its top with the mouse (the touch emulator turns the drag into touches). */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('the area is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 220, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** Drags a row to the left, as a finger swipes it. */
@@ -210,6 +190,8 @@ test.describe('More tab', () => {
     await expect(list.locator('.accounts__row')).toHaveCount(0);
     await page.goBack();
     await expect(list).toBeHidden();
+
+    await pauseClock(page);
 
     await pullDown(page, more.locator('.pull-list'));
     await expect(more.getByText('释放刷新').or(more.getByText('加载中...'))).toBeVisible();

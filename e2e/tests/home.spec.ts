@@ -1,29 +1,5 @@
-import type { Locator, Page, Request } from '@playwright/test';
 import { apiOrigin, expect, openAppPastGuide, screen, test } from '../support/app.ts';
-
-/** Pulls a list area up past its end with the mouse (the touch emulator turns the drag into touches). */
-async function pullUp(page: Page, list: Locator): Promise<void> {
-  await list.evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 180, { steps: 10 });
-  await page.mouse.up();
-}
-
-/** Counts the requests the page sends to one endpoint of the service. */
-function countRequests(page: Page, path: string): { count: () => number } {
-  let n = 0;
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname === path) n += 1;
-  });
-  return { count: () => n };
-}
+import { pullUp, countRequests, pauseClock } from '../support/gestures.ts';
 
 const isIndex = (url: URL) => url.pathname === '/index';
 
@@ -85,6 +61,8 @@ test.describe('home feed', () => {
     await expect(list.getByText('即时沟通')).toBeVisible();
     expect(lookups.count()).toBe(1);
 
+    await pauseClock(page);
+
     await pullUp(page, list.locator('.pull-list'));
     await expect(list.getByText('正在加载...')).toBeVisible();
     await page.clock.runFor(1500);
@@ -123,6 +101,7 @@ test.describe('home feed', () => {
       [12, 3],
       [12, 4],
     ] as const) {
+      await pauseClock(page);
       await pullUp(page, index.locator('.pull-list'));
       await page.clock.runFor(1500);
       await expect(rows).toHaveCount(shown);

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { apiOrigin, expect, openAppPastGuide, screen, startSignedInKept, test } from '../support/app.ts';
+import { pauseClock } from '../support/gestures.ts';
 
 const PLAIN_USER = '13800000001';
 const OWNER = '13800000003';
@@ -228,6 +229,7 @@ test.describe('brand-owner tab on exact answers', () => {
     const loads = recordRequests(page, '/app/user/pps');
     const refreshes = recordRequests(page, '/app/user/pps/reflush16');
     const pps = await openTab(page);
+    await pauseClock(page);
 
     const claim = pps.getByTestId('pps-claim');
     await expect(claim).toBeVisible();

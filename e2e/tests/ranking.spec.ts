@@ -1,29 +1,6 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, openAppPastGuide, screen, test } from '../support/app.ts';
-
-/** Pulls a list area up past its end with the mouse (the touch emulator turns the drag into touches). */
-async function pullUp(page: Page, list: Locator): Promise<void> {
-  await list.evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 180, { steps: 10 });
-  await page.mouse.up();
-}
-
-/** Counts the requests the page sends to one endpoint of the service. */
-function countRequests(page: Page, path: string): { count: () => number } {
-  let n = 0;
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname === path) n += 1;
-  });
-  return { count: () => n };
-}
+import { pullUp, countRequests, pauseClock } from '../support/gestures.ts';
 
 const brand = (name: string, forceindex: number, extra: Record<string, unknown> = {}) => ({
   brandname: name,
@@ -116,6 +93,7 @@ test.describe('ranking list', () => {
       [11, 3],
       [11, 4],
     ] as const) {
+      await pauseClock(page);
       await pullUp(page, list.locator('.pull-list'));
       await expect(list.getByText('正在加载...')).toBeVisible();
       // nothing is asked before the 1500 ms wait
@@ -140,6 +118,8 @@ test.describe('ranking list', () => {
     await expect(list.locator('.brand__place')).toHaveText(['1', '2', '3', '4']);
     await page.clock.runFor(10_000);
     expect(lookups.count()).toBe(1);
+
+    await pauseClock(page);
 
     await pullUp(page, list.locator('.pull-list'));
     await page.clock.runFor(1500);
@@ -213,6 +193,7 @@ test.describe('ranking list', () => {
     await expect(list.locator('.brand')).toHaveCount(0);
 
     failing = false;
+    await pauseClock(page);
     await pullUp(page, list.locator('.pull-list'));
     await page.clock.runFor(1500);
     await expect(list.locator('.brand__place')).toHaveText(['1', '2', '3', '4', '5', '6']);
