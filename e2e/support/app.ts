@@ -53,16 +53,7 @@ export async function tokenFor(phone: string): Promise<string> {
  */
 export async function startSignedIn(page: Page, phone: string): Promise<string> {
   const token = await keptToken(phone);
-  await page.addInitScript(
-    ([user, tok]) => {
-      if (sessionStorage.getItem('marqueo.e2e.seeded')) return;
-      sessionStorage.setItem('marqueo.e2e.seeded', '1');
-      localStorage.setItem('marqueo.accounts:token', tok!);
-      localStorage.setItem('marqueo.accounts:user', user!);
-      localStorage.setItem('marqueo.accounts:__order', JSON.stringify(['token', 'user']));
-    },
-    [phone, token],
-  );
+  await startWithAccount(page, phone, token);
   return token;
 }
 

@@ -188,6 +188,27 @@ export const PURPOSES: Record<Purpose, { slots: SlotKey[]; fields: string[] }> =
 export const PREPARING_TEXT = '图片上传中···';
 
 /**
+ * Takes a photo with the camera and keeps it in the folder `camera`; null when the user gave none or the
+ * screen closed meanwhile, and after telling the user why the photo could not be kept.
+ */
+async function capturePhoto(
+  platform: MediaPlatform,
+  host: UploaderHost,
+): Promise<{ file: Blob; path: string } | null> {
+  const photo = await platform.picker.takePhoto();
+  if (!photo || host.signal.aborted) return null;
+  try {
+    const path = await storeCameraPhoto(photo, platform);
+    const file = await platform.files.read(path);
+    if (!file) throw new Error('照片文件无法打开');
+    return { file, path };
+  } catch (err) {
+    await host.alert(err instanceof Error && err.message ? err.message : String(err));
+    return null;
+  }
+}
+
+/**
  * Picture slots: one picture per slot. Tapping a slot makes it the target; the first slot ("sfz") is the
  * target until another is tapped.
  */
@@ -243,19 +264,8 @@ export class PictureSlots {
   /** "拍照": a photo into the folder `camera`, then the target slot is filled from the captured file. */
   async getImage(): Promise<void> {
     const slot = this.state.target;
-    const photo = await this.platform.picker.takePhoto();
-    if (!photo || this.host.signal.aborted) return;
-    let path: string;
-    let captured: Blob | null;
-    try {
-      path = await storeCameraPhoto(photo, this.platform);
-      captured = await this.platform.files.read(path);
-      if (!captured) throw new Error('照片文件无法打开');
-    } catch (err) {
-      await this.host.alert(err instanceof Error && err.message ? err.message : String(err));
-      return;
-    }
-    await this.appendUploadFile(captured, path, slot);
+    const shot = await capturePhoto(this.platform, this.host);
+    if (shot) await this.appendUploadFile(shot.file, shot.path, slot);
   }
 
   /** "选取现有的": one picture from the gallery, then the target slot is filled from it. */
@@ -422,19 +432,8 @@ export class PictureList {
 
   /** "拍照": a photo into the folder `camera`, added to the list. */
   async takePhoto(): Promise<void> {
-    const photo = await this.platform.picker.takePhoto();
-    if (!photo || this.host.signal.aborted) return;
-    let path: string;
-    let captured: Blob | null;
-    try {
-      path = await storeCameraPhoto(photo, this.platform);
-      captured = await this.platform.files.read(path);
-      if (!captured) throw new Error('照片文件无法打开');
-    } catch (err) {
-      await this.host.alert(err instanceof Error && err.message ? err.message : String(err));
-      return;
-    }
-    await this.add(captured, path);
+    const shot = await capturePhoto(this.platform, this.host);
+    if (shot) await this.add(shot.file, shot.path);
   }
 
   /** "相册选取": one picture from the gallery, added to the list. */
