@@ -99,6 +99,15 @@ test.describe('brand page on the service', () => {
     const text = `回复${Date.now()}`;
     const field = reply.getByPlaceholder('这一刻的想法...');
     await field.fill(text);
+    // a refused reply shows nothing and the text stays for another tap
+    const isReply = (url: URL) => url.pathname === '/app/user/pps/center/comment';
+    const refused = page.waitForResponse((r) => isReply(new URL(r.url())));
+    await page.route(isReply, (route: Route) => route.fulfill({ status: 500, body: '' }));
+    await reply.getByRole('button', { name: '确认发布' }).click();
+    await refused;
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await expect(toast(page).getByText('回复成功')).toHaveCount(0);
+    await page.unroute(isReply);
     await reply.getByRole('button', { name: '确认发布' }).click();
     await expect(toast(page).getByText('回复成功')).toBeVisible();
     await expect(field).toHaveValue(text);

@@ -1,6 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { apiOrigin, expect, openAppPastGuide, screen, startSignedInKept, test } from '../support/app.ts';
-import { pauseClock } from '../support/gestures.ts';
+import {
+  apiOrigin,
+  expect,
+  openAppPastGuide,
+  screen,
+  startSignedIn,
+  startSignedInKept,
+  test,
+  uniquePhone,
+} from '../support/app.ts';
+import { pauseClock, pullUp } from '../support/gestures.ts';
 
 const PLAIN_USER = '13800000001';
 const OWNER = '13800000003';
@@ -285,5 +294,150 @@ test.describe('brand-owner tab on exact answers', () => {
     await page.getByRole('button', { name: '刷新聚焦品牌' }).click();
     await expect(toast(page).getByText('今天已经没有次数了')).toBeVisible();
     expect(refreshes).toHaveLength(0);
+  });
+  test('a failed load shows the claim prompt alone; a refused refresh says 操作失败, a lost one nothing', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let fail = true;
+    const own = { id: 5, brandname: '一二三四五六七八九', logo: '', forceindex: 7, recommend16num: 3 };
+    const threeToday = [1, 2, 3].map((n) => ({ brandname: `新品牌${n}`, logo: '', description: null }));
+    await page.route(isPps, (route) =>
+      fail
+        ? route.abort()
+        : route.fulfill({ json: [{ ...own, recommend12num: 2 }, [], threeToday, [], true] }),
+    );
+    const pps = await openTab(page);
+    await expect(pps.getByTestId('pps-claim')).toBeVisible();
+    await expect(pps.getByTestId('pps-own')).toHaveCount(0);
+    await expect(pps.getByTestId('pps-hot')).toHaveCount(0);
+    await expect(toast(page)).toBeHidden();
+
+    fail = false;
+    await page.reload();
+    await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
+    await page.locator('.van-tabbar').getByText('品牌商', { exact: true }).click();
+    await pauseClock(page);
+    // a brand wins over the operator flag; nine characters are shown whole
+    const header = pps.getByTestId('pps-own');
+    await expect(header.locator('.pps__own-name')).toHaveText('一二三四五六七八九');
+    await expect(pps.getByTestId('pps-claim')).toHaveCount(0);
+
+    // three brands joined today: a pull-up reads the tab again and appends nothing
+    const loads = recordRequests(page, '/app/user/pps');
+    const today = pps.getByTestId('pps-today');
+    await expect(today).toHaveCount(3);
+    await pullUp(page, pps.locator('.pps__today-list'));
+    await page.clock.runFor(1500);
+    await expect.poll(() => loads.length).toBe(1);
+    await expect(pps.locator('.pps__today-list').getByText('正在加载...')).toBeHidden();
+    await expect(today).toHaveCount(3);
+
+    await page.route(
+      (url) => url.pathname === '/app/user/pps/reflush16',
+      (route) => route.fulfill({ json: false }),
+    );
+    await page.route(
+      (url) => url.pathname === '/app/user/pps/reflush12',
+      (route) => route.abort(),
+    );
+    await header.getByRole('button', { name: '刷新品牌' }).click();
+    await page.getByRole('button', { name: '刷新推荐品牌' }).click();
+    await expect(toast(page).getByText('操作失败')).toBeVisible();
+    await expect(page.getByTestId('refresh-16')).toHaveText('今日剩余3/5');
+    await page.clock.runFor(3000);
+    await expect(toast(page)).toBeHidden();
+    const lost = page.waitForEvent('requestfailed', (r) => r.url().includes('/reflush12'));
+    await page.getByRole('button', { name: '刷新聚焦品牌' }).click();
+    await lost;
+    await page.clock.runFor(500);
+    await expect(toast(page)).toBeHidden();
+    await expect(page.getByTestId('refresh-12')).toHaveText('今日剩余2/5');
+  });
+});
+
+test.describe('news of the own brand on exact answers', () => {
+  test('a refused news item says 发布失败, a lost one nothing; 已发布 says 访问出错 when its request times out', async ({
+    page,
+  }) => {
+    await startSignedIn(page, uniquePhone('pps-news-answers'));
+    await page.clock.install();
+    const own = {
+      id: 9,
+      brandname: '测试自有品牌',
+      logo: '',
+      forceindex: 1,
+      recommend16num: 0,
+      recommend12num: 0,
+    };
+    await page.route(
+      (url) => url.pathname === '/app/user/pps',
+      (route) => route.fulfill({ json: [own, [], [], [], false] }),
+    );
+    let publish: 'refuse' | 'abort' = 'refuse';
+    await page.route(
+      (url) => url.pathname === '/app/user/pps/center/addbrandarticle',
+      (route) => (publish === 'refuse' ? route.fulfill({ json: 'no' }) : route.abort()),
+    );
+    let list: 'hang' | 'answer' = 'hang';
+    const listRequests = recordRequests(page, '/app/user/pps/center/yifabu');
+    await page.route(
+      (url) => url.pathname === '/app/user/pps/center/yifabu',
+      async (route) => {
+        if (list === 'answer') {
+          await route.fulfill({
+            json: [
+              { id: 2, pic: '', title: '较早的标题', submittime: '2025-01-02 08:00:00', content: '正文二' },
+              { id: 3, pic: '', title: '较晚的标题', submittime: '2025-03-04 09:10:11', content: '正文三' },
+            ],
+          });
+        }
+        // otherwise never answered: the screen's own time-out ends the request
+      },
+    );
+
+    const pps = await openTab(page);
+    await pps.getByTestId('pps-own').getByRole('button', { name: '我的品牌主页' }).click();
+    const brandPage = screen(page, 'center-pps-personal');
+    await expect(brandPage).toBeVisible();
+    const menu = async (item: string) => {
+      await brandPage.getByRole('button', { name: '菜单' }).click();
+      await page.getByRole('menuitem', { name: item, exact: true }).click();
+    };
+
+    await menu('发布');
+    const fabu = screen(page, 'fabu');
+    await fabu.getByPlaceholder('字数不超过12字').fill('新品上市');
+    await fabu.getByPlaceholder('请输入正文内容').fill('正文');
+    await fabu.getByRole('button', { name: '确认发布' }).click();
+    await expect(toast(page).getByText('发布失败')).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(toast(page)).toBeHidden();
+    publish = 'abort';
+    const lost = page.waitForEvent('requestfailed', (r) => r.url().includes('/addbrandarticle'));
+    await fabu.getByRole('button', { name: '确认发布' }).click();
+    await lost;
+    await page.clock.runFor(500);
+    await expect(toast(page)).toBeHidden();
+    await expect(fabu.getByPlaceholder('字数不超过12字')).toHaveValue('新品上市');
+    await fabu.locator('.van-nav-bar__left').click();
+
+    await menu('已发布');
+    const yifabu = screen(page, 'yifabu');
+    await expect.poll(() => listRequests.length).toBe(1);
+    const sent = new URL(listRequests[0]!.url());
+    expect(sent.searchParams.get('Brandname')).toBe(own.brandname);
+    await page.clock.runFor(10_000);
+    await expect(toast(page).getByText('访问出错，请重试！')).toBeVisible();
+    await expect(yifabu.getByTestId('yifabu-row')).toHaveCount(0);
+    await yifabu.locator('.van-nav-bar__left').click();
+
+    // rows in the order received, the time whole as sent
+    list = 'answer';
+    await menu('已发布');
+    const rows = screen(page, 'yifabu').getByTestId('yifabu-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('较早的标题');
+    await expect(rows.nth(1)).toContainText('2025-03-04 09:10:11');
   });
 });
