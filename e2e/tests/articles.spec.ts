@@ -293,11 +293,21 @@ test.describe('articles', () => {
     ]);
     await serve(page, '/universityarticle/11', {
       uniartinfo: { title: '品牌大学文章', submittime: '2026-02-01 09:00:00', content: '<p>大学正文</p>' },
+      randomuniart: [{ id: 15, title: chars(21) }],
+      pernex: [null, { content: [{ id: 15, title: '下一篇大学文章' }] }],
+    });
+    await serve(page, '/universityarticle/15', {
+      uniartinfo: { title: '推荐的大学文章', submittime: '2026-02-04 08:00:00', content: '<p>推荐正文</p>' },
       randomuniart: [],
-      pernex: [null, null],
+      pernex: [{ content: [{ id: 11, title: '品牌大学文章' }] }, null],
     });
     await serve(page, '/universityarticle/14', {
       uniartinfo: { title: '横幅文章', submittime: '2026-02-05 18:30:00', content: '<p>横幅正文</p>' },
+    });
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/universityarticle/')) requests.push(`${url.pathname}${url.search}`);
     });
     await openAppPastGuide(page, 'brand-university');
     const university = screen(page, 'brand-university');
@@ -310,6 +320,15 @@ test.describe('articles', () => {
     const uniArticle = screen(page, 'brand-topic-detail');
     await expect(uniArticle.locator('.van-nav-bar__title')).toHaveText('品牌大学');
     await expect(uniArticle.getByText('2026-02-01 09:00:00', { exact: true })).toBeVisible();
+    await expect(uniArticle.locator('.article-nav__line')).toHaveText(`•${chars(20)}...`);
+    await expect(uniArticle.getByTestId('article-next')).toHaveText('下一篇：下一篇大学文章');
+    // a recommended article opens in place, under the same heading
+    await uniArticle.locator('.article-nav__line').click();
+    await expect(uniArticle.locator('.article__title')).toHaveText('推荐的大学文章');
+    await expect(uniArticle.locator('.van-nav-bar__title')).toHaveText('品牌大学');
+    await expect(uniArticle.getByText('2026-02-04 08:00:00', { exact: true })).toBeVisible();
+    await expect(uniArticle.getByTestId('article-previous')).toHaveText('上一篇：品牌大学文章');
+    await expect(uniArticle.getByTestId('article-next')).toHaveText('下一篇：暂无更多');
     await uniArticle.locator('.van-nav-bar__left').click();
 
     await university.getByTestId('university-banner').click();
@@ -318,6 +337,12 @@ test.describe('articles', () => {
     await expect(general.getByText('2026-02-05', { exact: true })).toBeVisible();
     await expect(general.getByText('横幅正文')).toBeVisible();
     await general.locator('.van-nav-bar__left').click();
+    // the university's own articles say whose view they are; a banner's article is asked for without it
+    expect(requests).toEqual([
+      '/universityarticle/11?flag=false',
+      '/universityarticle/15?flag=false',
+      '/universityarticle/14',
+    ]);
 
     await university.getByText('更多文章').click();
     await expect(screen(page, 'column-list').locator('.van-nav-bar__title')).toHaveText('栏目列表');

@@ -224,9 +224,24 @@ test.describe('home feed', () => {
   }) => {
     await openAppPastGuide(page);
     const index = screen(page, 'index');
+    const lookup = page.waitForRequest((request) => new URL(request.url()).pathname === '/hotcategory');
+    const listRequest = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/showbrandlist',
+    );
     await index.locator('.home__tile', { hasText: '火锅' }).first().click();
+    // without a chosen district the lookup sends an empty district and the tile's title
+    const sent = await lookup;
+    expect(sent.method()).toBe('POST');
+    expect(Object.fromEntries(new URLSearchParams(sent.postData() ?? ''))).toEqual({
+      districtid: '',
+      keywords: '火锅',
+    });
+    const { RL } = (await (await sent.response())!.json()) as { RL: { id: number; ooid: number } };
     const list = screen(page, 'brand-list01');
     await expect(list).toBeVisible();
+    // the list is asked for with the operator the lookup named
+    const asked = new URL((await listRequest).url()).searchParams;
+    expect([asked.get('Rlid'), asked.get('YygId')]).toEqual([String(RL.id), String(RL.ooid)]);
     await expect(list.locator('.van-nav-bar__title')).toHaveText('火锅排行榜');
     await expect(list.locator('.brand')).toHaveCount(6);
     await page.goBack();
@@ -238,6 +253,69 @@ test.describe('home feed', () => {
     );
     await index.locator('.home__tile', { hasText: '茶饮' }).first().click();
     await expect(screen(page, 'qblm-tagtap')).toBeVisible();
+  });
+
+  test('the carousel turns every 2000 ms and wraps, its marks follow the first three pictures; every block opens its screen', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const carousel = { content: [21, 22, 23, 24].map((id) => ({ id, pic: '' })) };
+    await page.route(isIndex, (route) => route.fulfill({ json: homeAnswer({ 3: carousel }) }));
+    const articles: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/^\/(universityarticle|brandarticle|app\/user\/pps\/center)\//.test(url.pathname)) {
+        const flag = url.searchParams.get('flag');
+        articles.push(decodeURIComponent(url.pathname) + (flag === null ? '' : `?flag=${flag}`));
+      }
+    });
+    await openAppPastGuide(page);
+    const index = screen(page, 'index');
+    const marks = index.locator('.home__carousel-mark');
+    await expect(marks).toHaveCount(3);
+    await pauseClock(page);
+
+    const active = () => marks.evaluateAll((all) => all.map((mark) => mark.classList.contains('is-active')));
+    for (const shown of [
+      [true, false, false],
+      [false, true, false],
+      [false, false, true],
+      // the fourth picture leaves every mark plain; then the carousel wraps to the first
+      [false, false, false],
+      [true, false, false],
+    ]) {
+      await expect.poll(active).toEqual(shown);
+      await page.clock.runFor(2000);
+    }
+    // now on the second picture
+    await expect.poll(active).toEqual([false, true, false]);
+    await index.locator('.home__carousel .van-swipe-item').nth(1).click();
+    await expect(screen(page, 'index-topic-detail')).toBeVisible();
+    await page.goBack();
+
+    await index.locator('.home__topic', { hasText: '品牌发布会...' }).click();
+    await expect(screen(page, 'index-topic-detail')).toBeVisible();
+    await page.goBack();
+
+    await index.locator('.home__guess-row').first().click();
+    await expect(screen(page, 'topic-detail')).toBeVisible();
+    await page.goBack();
+
+    await index.getByRole('button', { name: '测试聚焦品牌' }).click();
+    await expect(screen(page, 'center-pps-personal')).toBeVisible();
+    await page.goBack();
+
+    await index.getByRole('button', { name: '全部分类' }).click();
+    await expect(screen(page, 'qblm')).toBeVisible();
+
+    await expect
+      .poll(() => articles)
+      .toEqual([
+        '/universityarticle/22',
+        '/universityarticle/3',
+        '/brandarticle/1001?flag=false',
+        '/app/user/pps/center/测试聚焦品牌',
+      ]);
   });
 
   test('"更多" lists the hot lists; a row opens its own ranking list, which back closes', async ({

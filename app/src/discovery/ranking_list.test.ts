@@ -69,6 +69,10 @@ describe('readBrandList', () => {
     }
     // a broken operator element still leaves the brands
     expect(readBrandList([[brand('甲', 1)], null, 'oops']).brands).toHaveLength(1);
+    // fields of a wrong type read as empty text, numbers as they came
+    expect(
+      readBrandList([[{ brandname: { a: 1 }, forceindex: [3], brandvalue: { b: 2 }, vitality: 0.5 }]]).brands,
+    ).toEqual([expect.objectContaining({ brandname: '', forceindex: '', brandvalue: '', vitality: '0.5' })]);
   });
 
   it('hides the card of a list without operator and keeps a one-character level whole', () => {

@@ -16,7 +16,7 @@ export interface RankedBrand {
   competitiveness: string;
   vitality: string;
   forceindex: string;
-  brandvalue: unknown;
+  brandvalue: string;
 }
 
 export interface OperatorCard {
@@ -62,7 +62,7 @@ export function readRankedBrand(value: unknown): RankedBrand | null {
     competitiveness: asText(o.competitiveness),
     vitality: asText(o.vitality),
     forceindex: asText(o.forceindex),
-    brandvalue: o.brandvalue,
+    brandvalue: asText(o.brandvalue),
   };
 }
 

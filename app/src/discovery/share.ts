@@ -29,11 +29,6 @@ export const SHARE_CANCEL = '取消';
 export const COPIED_NOTICE = '链接已复制，粘贴给好友即可分享';
 export const SHARE_FAILED_NOTICE = '分享失败，请稍后再试';
 
-/** Turns a value from the service into share text: absent values share as empty text. */
-export function shareText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /**
  * Shows the share sheet over the current screen; a tap on a target hands the title, the text and the link
  * of the share path to that service. "取消" or a tap outside the targets closes the sheet.
