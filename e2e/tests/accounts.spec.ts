@@ -477,6 +477,51 @@ test.describe('several accounts', () => {
     });
   }
 
+  test('signing in, after a refused switch, the kept number lists it once, as the signed-in account', async ({
+    page,
+  }) => {
+    const a = await account('switch-relogin-a');
+    const b = { phone: uniquePhone('switch-relogin-b'), token: 'z'.repeat(40) };
+    await startWithAccounts(page, a, [b]);
+    await openAppPastGuide(page);
+    const more = await openMore(page);
+    await more.getByText('切换账号', { exact: true }).click();
+    const list = screen(page, 'change-user');
+    await list
+      .locator('.accounts__row')
+      .filter({ hasText: masked(b.phone) })
+      .locator('.van-cell')
+      .click();
+    await list.getByRole('button', { name: '切换账号' }).click();
+
+    const login = screen(page, 'login');
+    await expect(login).toBeVisible();
+    await login.getByPlaceholder('请输入手机号码').fill(b.phone);
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/send_sms');
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await sent;
+    await login.getByPlaceholder('请输入6位验证码').fill(await latestSmsCode(b.phone));
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page)).toContainText('登录成功');
+    await expect(login).toBeHidden();
+
+    // the stale kept token of that number is gone; the account signed in before is not kept by a sign-in
+    const stored = await storedAccounts(page);
+    expect(Object.keys(stored).sort()).toEqual(['token', 'user']);
+    expect(stored.user).toBe(b.phone);
+    // the list read the store when it was built: built again, it lists the number once
+    await expect(list).toBeVisible();
+    await page.goBack();
+    await expect(list).toHaveCount(0);
+    await more.getByText('切换账号', { exact: true }).click();
+    await expect(list.locator('.accounts__phone')).toHaveText([masked(b.phone)]);
+    await expect(list.locator('.accounts__tag')).toHaveText(['当前登录']);
+    const switches = countRequests(page, '/app/more/changeuser');
+    await list.getByRole('button', { name: '切换账号' }).click();
+    await expect(toast(page)).toContainText('请先添加关联帐号');
+    expect(switches.count()).toBe(0);
+  });
+
   test('deleting a kept account asks first; the signed-in row has no such action', async ({ page }) => {
     const a = await account('delete-a');
     const b = await account('delete-b');

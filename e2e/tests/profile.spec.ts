@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import type { Locator, Page, Request } from '@playwright/test';
 import {
   apiOrigin,
@@ -307,5 +308,83 @@ test.describe('the role gate in front of replying', () => {
     expect(await page.evaluate(() => (window as unknown as { notices: string[] }).notices)).toEqual([]);
     await expect(screen(page, 'comment-back')).toHaveCount(0);
     await expect(screen(page, 'center-pps-personal')).toBeVisible();
+  });
+});
+
+/** A plain PNG picture of the given size (one colour), as a camera would hand it over. */
+function pngOf(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test.describe('the photos the app has taken', () => {
+  test('"确定" wants a picture chosen; of two taps only the second is starred and handed back', async ({
+    page,
+  }) => {
+    await startSignedIn(page, '13800000003');
+    await openAppPastGuide(page);
+    await page.locator('.van-tabbar').getByText('品牌商', { exact: true }).click();
+    await screen(page, 'pps').getByTestId('pps-own').getByRole('button', { name: '我的品牌主页' }).click();
+    const brandPage = screen(page, 'center-pps-personal');
+    await brandPage.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('menuitem', { name: '发布', exact: true }).click();
+    const fabu = screen(page, 'fabu');
+    const gallery = screen(page, 'camera_gallery');
+    const takePhoto = async (name: string, width: number) => {
+      await fabu.getByRole('button', { name: '插入图片' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.van-action-sheet').getByText('拍照', { exact: true }).click();
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: pngOf(width, 10) });
+      await expect(gallery).toBeVisible();
+    };
+
+    await takePhoto('first.png', 16);
+    await expect(gallery.locator('.van-nav-bar__title')).toHaveText('相机相册');
+    await expect(gallery.locator('.gallery__item')).toHaveCount(1);
+    await gallery.locator('.van-nav-bar__left').click();
+    await expect(gallery).toHaveCount(0);
+    // every photo taken stays in the folder: the second one is listed with the first
+    await takePhoto('second.png', 24);
+    const items = gallery.locator('.gallery__item');
+    await expect(items).toHaveCount(2);
+    await expect(items.locator('img')).toHaveCount(2);
+    const widths = await items
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+    const narrow = items.nth(widths.indexOf(16));
+    const wide = items.nth(widths.indexOf(24));
+
+    await gallery.getByRole('button', { name: '确定' }).click();
+    await expect(notice(page, '请选择图片')).toBeVisible();
+    await expect(gallery).toBeVisible();
+
+    await narrow.click();
+    await wide.click();
+    await expect(gallery.locator('.gallery__star[data-selected="true"]')).toHaveCount(1);
+    await expect(wide.locator('.gallery__star')).toHaveAttribute('data-selected', 'true');
+    await expect(narrow.locator('.gallery__star')).toHaveAttribute('data-selected', 'false');
+    await gallery.getByRole('button', { name: '确定' }).click();
+
+    await expect(gallery).toHaveCount(0);
+    const shown = fabu.getByRole('button', { name: '插入图片' }).locator('img');
+    await expect(shown).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => shown.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(24);
   });
 });

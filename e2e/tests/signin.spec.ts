@@ -350,5 +350,16 @@ test.describe('change of the bound phone number', () => {
     // the account has no password on record, so the data never match
     await expect(notice(page, '您提交的资料有误')).toBeVisible();
     await expect(screen(page, 'change-phone02')).toHaveCount(0);
+
+    // only a plain yes of the service opens the next step; an answer without `ispass` is no yes
+    let answer: unknown = { hasrealname: true };
+    await page.route('**/checkChangePhoneInfo*', (route) => route.fulfill({ json: answer }));
+    await expect(page.locator('.van-toast')).toBeHidden();
+    await next.click();
+    await expect(notice(page, '您提交的资料有误')).toBeVisible();
+    await expect(screen(page, 'change-phone02')).toHaveCount(0);
+    answer = { hasrealname: true, ispass: true };
+    await next.click();
+    await expect(screen(page, 'change-phone02')).toBeVisible();
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../core/api_client';
-import { createSignIn, MALFORMED_SIGN_IN, readSignIn, type SignInNotices } from './sign_in';
+import { MemoryStore } from '../core/platform/kv';
+import { SessionStore } from '../core/session_store';
+import { createSignIn, MALFORMED_SIGN_IN, readSignIn, storeSignIn, type SignInNotices } from './sign_in';
 
 const TOKEN = 'Qm9vdHN0cmFwLXRva2VuLWZvci1hLXRlc3QtYWNjb3VudA';
 
@@ -75,5 +77,40 @@ describe('the sign-in request of a screen', () => {
     await first;
     await signIn('13800000001', '654321');
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('storing a sign-in', () => {
+  function storeWith(entries: [string, string][]): { store: SessionStore; persistent: MemoryStore } {
+    const persistent = new MemoryStore();
+    for (const [key, value] of entries) persistent.set(key, value);
+    return { store: new SessionStore(persistent, new MemoryStore()), persistent };
+  }
+
+  it('signs in the number of the answer and leaves the other kept accounts alone', () => {
+    const { store } = storeWith([
+      ['token', 'old-token'],
+      ['user', '13800000001'],
+      ['13800000002', 'kept-2'],
+    ]);
+    storeSignIn(store, { token: TOKEN, phone: '13800000003' });
+    expect(store.currentUser()).toBe('13800000003');
+    expect(store.currentToken()).toBe(TOKEN);
+    // the account signed in before is not kept by a sign-in
+    expect(store.keptAccounts()).toEqual([{ phone: '13800000002', token: 'kept-2' }]);
+  });
+
+  it('drops the kept entry of the number signed in, so that it is not listed twice', () => {
+    const { store, persistent } = storeWith([
+      ['token', 'old-token'],
+      ['user', '13800000001'],
+      ['13800000002', 'stale-token'],
+      ['13800000004', 'kept-4'],
+    ]);
+    storeSignIn(store, { token: TOKEN, phone: '13800000002' });
+    expect(store.currentUser()).toBe('13800000002');
+    expect(store.hasAccount('13800000002')).toBe(false);
+    expect(persistent.get('13800000002')).toBeNull();
+    expect(store.keptAccounts()).toEqual([{ phone: '13800000004', token: 'kept-4' }]);
   });
 });

@@ -1,5 +1,6 @@
 import type { ApiResult } from '../core/api_client';
 import { useScreenApi } from '../core/screens/context';
+import type { SessionStore } from '../core/session_store';
 import { toast } from '../core/ui';
 
 /** The answer of `/login`: "-1000" for a wrong code, otherwise the token and the phone number joined by "&". */
@@ -30,6 +31,19 @@ export const MALFORMED_SIGN_IN = '登录失败，请稍后重试';
 export interface SignedIn {
   token: string;
   phone: string;
+}
+
+/**
+ * Signs in the account `/login` handed out. The signed-in number never also stands as a kept account: a
+ * kept entry of the same number (kept earlier, its token now replaced) goes, so that the account list
+ * shows it once, as the signed-in one. Other kept accounts stay as they are.
+ */
+export function storeSignIn(
+  store: Pick<SessionStore, 'saveSignIn' | 'forgetAccount'>,
+  account: SignedIn,
+): void {
+  store.saveSignIn(account.token, account.phone);
+  store.forgetAccount(account.phone);
 }
 
 /** What a screen shows when `/login` hands out no account. */
