@@ -1,4 +1,4 @@
-import { expect, openApp, openAppPastGuide, screen, test } from '../support/app.ts';
+import { apiOrigin, expect, openApp, openAppPastGuide, screen, test } from '../support/app.ts';
 
 test.describe('launch screen', () => {
   test('the guide shows its three slides at start and closes by its control', async ({ page }) => {
@@ -58,6 +58,41 @@ test.describe('launch screen', () => {
     await expect(screen(page, 'invite-friend')).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-screen="invite-friend"]')).toHaveCount(0);
+    await expect(screen(page, 'index')).toBeVisible();
+  });
+
+  test('a brand page left hidden by a link does not stand in for the brand tapped next', async ({ page }) => {
+    // the first focus brand of the home feed, and another seeded brand that a shared link opens
+    const feed = (await (await fetch(`${apiOrigin()}/index`)).json()) as unknown[][][];
+    const tapped = String(feed[6]?.[0]?.[3] ?? '');
+    expect(tapped).not.toBe('');
+    const linked = ['澜町老火锅', '栗舍烘焙'].find((name) => name !== tapped)!;
+    const linkedPage = await fetch(`${apiOrigin()}/app/user/pps/center/${encodeURIComponent(linked)}`);
+    const linkedId = ((await linkedPage.json()) as [{ id: number }])[0].id;
+
+    await openAppPastGuide(page, `brand/${linkedId}`);
+    const shown = page.locator('[data-screen="center-pps-personal"]:visible');
+    await expect(shown.locator('.van-nav-bar__title')).toHaveText(linked);
+    await page.goBack();
+    await expect(shown).toHaveCount(0);
+
+    await screen(page, 'index').getByRole('button', { name: tapped, exact: true }).click();
+    await expect(shown).toHaveCount(1);
+    await expect(shown.locator('.van-nav-bar__title')).toHaveText(tapped);
+    await page.goBack();
+    await expect(shown).toHaveCount(0);
+    await expect(screen(page, 'index')).toBeVisible();
+  });
+
+  test('the exit question shows "是" and "否" in this order', async ({ page }) => {
+    await openAppPastGuide(page);
+    await expect(screen(page, 'index')).toBeVisible();
+    await page.goBack();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog.getByText('是否退出应用')).toBeVisible();
+    await expect(dialog.locator('.van-dialog__footer button')).toHaveText(['是', '否']);
+    await dialog.getByRole('button', { name: '否' }).click();
+    await expect(dialog).toBeHidden();
     await expect(screen(page, 'index')).toBeVisible();
   });
 });

@@ -9,9 +9,36 @@ import 'vant/es/dialog/style/index';
 import ChoiceDialog from './ui/ChoiceDialog.vue';
 import ChoiceSheet from './ui/ChoiceSheet.vue';
 
+/*
+ * Notices and the waiting indicator share the page's one toast. A notice shown while the indicator is up
+ * takes its place for its time, taps still blocked, and gives it back when it vanishes; closing the
+ * indicator never takes a notice away before its time.
+ */
+let showing: 'notice' | 'waiting' | null = null;
+let waitingCount = 0;
+let waitingText = '加载中...';
+let noticeSeq = 0;
+
+function showWaitingIndicator(): void {
+  showing = 'waiting';
+  showLoadingToast({ message: waitingText, forbidClick: true, duration: 0, overlay: true });
+}
+
 /** A short notice that vanishes by itself. */
 export function toast(text: string, durationMs = 2000): void {
-  showToast({ message: text, duration: durationMs, wordBreak: 'break-word' });
+  const seq = (noticeSeq += 1);
+  showing = 'notice';
+  showToast({
+    message: text,
+    duration: durationMs,
+    wordBreak: 'break-word',
+    forbidClick: waitingCount > 0,
+    onClose: () => {
+      if (seq !== noticeSeq || showing !== 'notice') return;
+      showing = null;
+      if (waitingCount > 0) showWaitingIndicator();
+    },
+  });
 }
 
 /** Dismissers of the dialogs and sheets that are open, the newest last. */
@@ -92,7 +119,9 @@ function mountOnce<T>(render: (done: (value: T) => void) => ReturnType<typeof h>
 
 /**
  * A confirmation dialog with a message, a title and a list of buttons; resolves to the index of the
- * chosen button (0 for the first). Two buttons show as the confirm (first) and cancel (second) pair.
+ * chosen button (0 for the first). The buttons stand in the order of the list: two side by side, the
+ * first at the left (the dialog's own left button), more one under the other. The back key chooses the
+ * last one.
  */
 export async function confirm(message: string, title: string, buttons: string[]): Promise<number> {
   if (buttons.length === 2) {
@@ -101,13 +130,14 @@ export async function confirm(message: string, title: string, buttons: string[])
         showConfirmDialog({
           title,
           message,
-          confirmButtonText: buttons[0],
-          cancelButtonText: buttons[1],
+          cancelButtonText: buttons[0],
+          confirmButtonText: buttons[1],
+          cancelButtonColor: 'var(--mq-primary)',
           confirmButtonColor: 'var(--mq-primary)',
           closeOnPopstate: false,
         }).then(
-          () => settle(0),
           () => settle(1),
+          () => settle(0),
         ),
       closeDialog,
       1,
@@ -152,20 +182,22 @@ export interface Waiting {
   close(): void;
 }
 
-let waitingCount = 0;
-
 /** The waiting indicator with a text and a mask that blocks taps; close it when the request ends. */
 export function showWaiting(text = '加载中...'): Waiting {
   waitingCount += 1;
-  showLoadingToast({ message: text, forbidClick: true, duration: 0, overlay: true });
+  waitingText = text;
+  showWaitingIndicator();
   let open = true;
   return {
     close() {
       if (!open) return;
       open = false;
       waitingCount -= 1;
-      if (waitingCount <= 0) {
-        waitingCount = 0;
+      if (waitingCount > 0) return;
+      waitingCount = 0;
+      // a notice shown meanwhile stays for its time
+      if (showing === 'waiting') {
+        showing = null;
         closeToast();
       }
     },

@@ -60,8 +60,10 @@ export function useScreen(): ScreenContext {
     ),
     manager,
     opener: () => manager.opener(instance.key),
-    openScreen: (id, params, options) => void manager.openScreen(id, params, options),
-    preloadScreen: (id, options) => void manager.preloadScreen(id, options),
+    // the opener is this screen, also when it acts while another one stands in front (the home screen
+    // preloads the ranking list under the start-up guide)
+    openScreen: (id, params, options) => void manager.openScreen(id, params, options, instance.key),
+    preloadScreen: (id, options) => void manager.preloadScreen(id, options, instance.key),
     showScreen: (key) => manager.showScreen(key),
     fireEvent: (target, name, payload) => manager.fireEvent(target, name, payload),
     goBack: () => manager.goBack(),

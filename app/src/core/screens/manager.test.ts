@@ -353,6 +353,63 @@ describe('opening, going back, hiding', () => {
     });
   });
 
+  it('the opener is the screen that asked, also when another one stands in front of it', async () => {
+    let openFromHome = () => {};
+    probe.setups.set('index', () => {
+      const s = useScreen();
+      // the home screen preloads the ranking list while the start-up guide stands over it
+      s.preloadScreen('brand-list01');
+      openFromHome = () => s.openScreen('topic-detail', { articleID: 3 });
+    });
+    quit = vi.fn<() => void>();
+    manager = new ScreenManager({ quit });
+    manager.openScreen('guide');
+    wrapper = mount(ScreenHost, { props: { manager }, attachTo: document.body });
+    await flushPromises();
+    expect(manager.opener('brand-list01')).toBe('index');
+    openFromHome();
+    expect(manager.opener('topic-detail')).toBe('index');
+    // without a screen that asks, the screen in front is the opener
+    manager.openScreen('login');
+    expect(manager.opener('login')).toBe('topic-detail');
+  });
+
+  it('opening a preloaded screen with parameters opens a separate instance, without them shows it', async () => {
+    await host();
+    manager.preloadScreen('center-pps-personal');
+    manager.fireEvent('center-pps-personal', 'ppscenter', { brandId: 7, isPersonal: false });
+    manager.showScreen('center-pps-personal');
+    manager.goBack();
+    await flushPromises();
+
+    // the home screen opens another brand by name: that brand is shown, not the one filled before
+    const opened = manager.openScreen('center-pps-personal', { brandName: '品牌B', isPersonal: false });
+    await flushPromises();
+    expect(opened.key).not.toBe('center-pps-personal');
+    expect(manager.current()).toBe(opened);
+    expect(screen(opened.key).get('.params').text()).toBe('{"brandName":"品牌B","isPersonal":false}');
+    expect(manager.opener(opened.key)).toBe('index');
+
+    // the preloaded one stays hidden and goes on answering its events; back closes the opened one
+    manager.fireEvent('center-pps-personal', 'ppscenter', { brandId: 8, isPersonal: false });
+    expect(heardBy('center-pps-personal')).toEqual([
+      { brandId: 7, isPersonal: false },
+      { brandId: 8, isPersonal: false },
+    ]);
+    expect(heardBy(opened.key)).toEqual([]);
+    manager.goBack();
+    await flushPromises();
+    expect(manager.find(opened.key)).toBeUndefined();
+    expect(screen('center-pps-personal').exists()).toBe(true);
+    expect(screen('center-pps-personal').isVisible()).toBe(false);
+
+    // opened without parameters, the preloaded one is brought to the front as it is
+    expect(manager.openScreen('center-pps-personal')).toBe(manager.find('center-pps-personal'));
+    await nextTick();
+    expect(screen('center-pps-personal').isVisible()).toBe(true);
+    expect(probe.builds.filter((b) => b.key === 'center-pps-personal')).toHaveLength(1);
+  });
+
   it('quitApp closes every screen and ends the app', async () => {
     await host();
     manager.openScreen('login');
@@ -474,6 +531,23 @@ describe('timers and requests of a screen', () => {
     expect(signals[0]!.aborted).toBe(true);
     await expect(results[0]).resolves.toEqual({ ok: false, kind: 'aborted' });
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('asked for after the screen closed (a late answer), start nothing that outlives it', async () => {
+    let late: ReturnType<typeof useScreenTimers> | null = null;
+    probe.setups.set('hot-bangdan', () => {
+      late = useScreenTimers();
+    });
+    await host();
+    manager.openScreen('hot-bangdan');
+    await flushPromises();
+    manager.goBack();
+    const before = vi.getTimerCount();
+    late!.setTimeout(() => fired.push('late timeout'), 10);
+    late!.setInterval(() => fired.push('late tick'), 10);
+    expect(vi.getTimerCount()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fired).toEqual([]);
   });
 
   it('end when the screen reloads; the new build has its own', async () => {

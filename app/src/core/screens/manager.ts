@@ -115,30 +115,47 @@ export class ScreenManager {
 
   /**
    * Creates and shows a screen, or brings an open one to the front unchanged (its parameters are not
-   * renewed). A tab id selects that tab.
+   * renewed). A tab id selects that tab. `opener` is the key of the screen that asks (by default the one
+   * in front).
+   *
+   * A preloaded screen is filled by events only and never reads parameters, so opening it with parameters
+   * (the brand page opened for one brand while another screen keeps it preloaded for its own events)
+   * opens a separate instance that closes on back; the preloaded one stays as it is for its events.
    */
-  openScreen(id: ScreenId, params: ScreenParams = {}, options: OpenOptions = {}): ScreenInstance {
+  openScreen(
+    id: ScreenId,
+    params: ScreenParams = {},
+    options: OpenOptions = {},
+    opener: string = this.current().key,
+  ): ScreenInstance {
     if (isTab(id)) {
       this.selectTab(id);
       return this.find(id)!;
     }
     const key = screenKey(id, options);
     const existing = this.find(key);
+    if (existing?.preloaded && options.instance === undefined && Object.keys(params).length > 0) {
+      return this.openScreen(id, params, { instance: `opened-${this.seq + 1}` }, opener);
+    }
     if (existing) {
       this.toFront(existing);
       return existing;
     }
-    const instance = this.create(key, id, params, this.current().key, { visible: true });
+    const instance = this.create(key, id, params, opener, { visible: true });
     this.stack.push(instance);
     return instance;
   }
 
-  /** Creates a screen hidden, unless it exists already. */
-  preloadScreen(id: ScreenId, options: OpenOptions = {}): ScreenInstance {
+  /** Creates a screen hidden, unless it exists already. `opener` as for `openScreen`. */
+  preloadScreen(
+    id: ScreenId,
+    options: OpenOptions = {},
+    opener: string = this.current().key,
+  ): ScreenInstance {
     const key = screenKey(id, options);
     const existing = this.find(key);
     if (existing) return existing;
-    const instance = this.create(key, id, {}, this.current().key, { preloaded: true, visible: false });
+    const instance = this.create(key, id, {}, opener, { preloaded: true, visible: false });
     this.stack.unshift(instance);
     return instance;
   }

@@ -8,6 +8,11 @@ export type Folder =
 
 export interface ScreenInfo {
   folder: Folder;
+  /**
+   * The screen's title: the title bar's text unless the screen sets its own (the brand page shows the
+   * brand's name), the text of a screen not built yet, and the share title where a screen has no
+   * other. Empty where the title bar stays empty.
+   */
   title: string;
   /** The swipe in from the left edge goes back; off for the tab screens and a few others. */
   swipeBack?: boolean;
@@ -18,12 +23,12 @@ const s = (folder: Folder, title: string, swipeBack = true): ScreenInfo => ({ fo
 export const SCREENS = {
   guide: s('core', '引导页', false),
   // account and identity
-  login: s('account', '登录', false),
+  login: s('account', '账号登录', false),
   'add-user': s('account', '添加账号'),
   'change-user': s('account', '切换账号', false),
-  'change-phone01': s('account', '更换手机号'),
-  'change-phone02': s('account', '更换手机号'),
-  'change-phone03': s('account', '更换手机号'),
+  'change-phone01': s('account', '更换绑定手机'),
+  'change-phone02': s('account', '更换绑定手机'),
+  'change-phone03': s('account', '更换绑定手机'),
   'edit-personal-data': s('account', '修改个人资料'),
   'more-index': s('account', '更多', false),
   // home and discovery
@@ -33,54 +38,55 @@ export const SCREENS = {
   'brand-count-history': s('discovery', '榜单统计'),
   'hot-bangdan': s('discovery', '热门榜单'),
   'search-index': s('discovery', '搜索'),
-  'search-php': s('discovery', '搜索排行榜'),
-  'search-pinpai': s('discovery', '搜索品牌'),
-  'search-yyg': s('discovery', '搜索运营官'),
+  'search-php': s('discovery', '搜索'),
+  'search-pinpai': s('discovery', '搜索'),
+  'search-yyg': s('discovery', '搜索'),
   qblm: s('discovery', '全部分类'),
   'qblm-search': s('discovery', '分类搜索'),
-  'qblm-tagtap': s('discovery', '分类品牌'),
+  'qblm-tagtap': s('discovery', ''),
   'topic-detail': s('discovery', '文章详情'),
   'index-topic-detail': s('discovery', '文章详情'),
-  'brand-topic-detail': s('discovery', '文章详情'),
+  'brand-topic-detail': s('discovery', '品牌大学'),
   'brand-university': s('discovery', '品牌大学', false),
-  'column-list': s('discovery', '专栏'),
+  'column-list': s('discovery', '栏目列表'),
   'fabu-djs': s('discovery', '发榜倒计时'),
   'invite-friend': s('discovery', '邀请好友'),
-  aboutus: s('discovery', '关于我们'),
+  aboutus: s('discovery', '关于Marqueo'),
   // brand owner
-  pps: s('brand_owner', '品牌商', false),
-  'center-pps-personal': s('brand_owner', '品牌主页'),
+  pps: s('brand_owner', '品牌商-全球Marqueo', false),
+  'center-pps-personal': s('brand_owner', '品牌商主页-全球Marqueo'),
   'my-pinpai': s('brand_owner', '我的品牌'),
-  'my-pinpai-yyg': s('brand_owner', '编辑品牌'),
+  'my-pinpai-yyg': s('brand_owner', '管理品牌'),
   yulan: s('brand_owner', '预览'),
-  fabu: s('brand_owner', '发布新闻'),
+  fabu: s('brand_owner', '发布品牌新闻'),
   yifabu: s('brand_owner', '已发布'),
   message: s('brand_owner', '互动消息'),
   'message-fabu': s('brand_owner', '发表评论'),
-  'comment-back': s('brand_owner', '回复'),
-  rlpp: s('brand_owner', '认领品牌'),
-  'rlpp-company': s('brand_owner', '认领品牌'),
-  'apply-7Q01': s('brand_owner', '7Q可信认证'),
-  'apply-7Q02': s('brand_owner', '7Q可信认证'),
+  'comment-back': s('brand_owner', '评论回复'),
+  rlpp: s('brand_owner', '认领/创建品牌'),
+  'rlpp-company': s('brand_owner', '认领/创建品牌'),
+  'apply-7Q01': s('brand_owner', '申请7Q可信认证'),
+  'apply-7Q02': s('brand_owner', '申请7Q可信认证'),
   // brand operator
-  yyg: s('operator', '运营官', false),
-  'center-yyg': s('operator', '运营官主页'),
-  'yyg-sq': s('operator', '申请成为运营官'),
-  work: s('operator', '工作中心'),
-  'check-Rule-Fuli': s('operator', '规则与福利'),
+  yyg: s('operator', '品牌运营官-全球Marqueo', false),
+  'center-yyg': s('operator', '品牌运营官主页-全球Marqueo'),
+  'yyg-sq': s('operator', '申请成为品牌运营官'),
+  work: s('operator', '工作台'),
+  'check-Rule-Fuli': s('operator', '查看升级规则和福利'),
   'brand-manage': s('operator', '榜单管理'),
   'creat-bangdan': s('operator', '创建榜单'),
-  'creat-success': s('operator', '创建成功'),
-  'yifabu-bangdan': s('operator', '已发布榜单'),
+  // the back key and the swipe do nothing here: only "返回工作台" leaves it
+  'creat-success': s('operator', '创建榜单成功提示-全球Marqueo', false),
+  'yifabu-bangdan': s('operator', '已发布的榜单'),
   'brand-list': s('operator', '榜单品牌'),
   'apply-media-fabang': s('operator', '申请媒体发榜'),
-  'down-bangdan': s('operator', '下架榜单'),
-  'add-rb-brand': s('operator', '添加品牌', false),
-  'check-rb-brand': s('operator', '审核品牌'),
-  'wsl-bd': s('operator', '未认领榜单'),
+  'down-bangdan': s('operator', '下载榜单'),
+  'add-rb-brand': s('operator', '添加入榜品牌', false),
+  'check-rb-brand': s('operator', '查看入榜品牌'),
+  'wsl-bd': s('operator', '未申领榜单'),
   'pinpai-manage': s('operator', '品牌管理'),
   'news-manage': s('operator', '新闻管理'),
-  'fabu-yyg': s('operator', '发布新闻'),
+  'fabu-yyg': s('operator', '发布品牌新闻'),
   // more services
   'certificate-search': s('services', '证书查询'),
   'certificate-search-detail': s('services', '证书详情'),
@@ -88,7 +94,7 @@ export const SCREENS = {
   'system-message-detail': s('services', '消息详情'),
   feedback: s('services', '意见反馈'),
   // media and chat
-  camera_gallery: s('media', '相册'),
+  camera_gallery: s('media', '相机相册'),
   'single-chat': s('chat', '聊天'),
 } satisfies Record<string, ScreenInfo>;
 

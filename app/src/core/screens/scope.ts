@@ -26,8 +26,13 @@ export class ScreenScope {
     return this.controller.signal.aborted;
   }
 
+  /** Once the screen is closed no timer starts: the handle returned is one already cleared. */
   setTimeout(callback: () => void, ms: number): ReturnType<typeof setTimeout> {
-    if (this.disposed) return setTimeout(() => undefined, 0);
+    if (this.disposed) {
+      const inert = setTimeout(() => undefined, 0);
+      clearTimeout(inert);
+      return inert;
+    }
     const handle = setTimeout(() => {
       this.timeouts.delete(handle);
       callback();
@@ -43,7 +48,11 @@ export class ScreenScope {
   }
 
   setInterval(callback: () => void, ms: number): ReturnType<typeof setInterval> {
-    if (this.disposed) return setInterval(() => undefined, 2 ** 30);
+    if (this.disposed) {
+      const inert = setInterval(() => undefined, ms);
+      clearInterval(inert);
+      return inert;
+    }
     const handle = setInterval(callback, ms);
     this.intervals.add(handle);
     return handle;
