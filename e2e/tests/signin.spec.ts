@@ -86,6 +86,12 @@ test.describe('sign-in by SMS code', () => {
       `${apiOrigin()}/check?User=${number}&Token=${encodeURIComponent(stored.token!)}`,
     );
     expect(await check.json()).toMatchObject({ role: '0' });
+
+    // signed out, the sign-in screen comes back with the number but without the used code
+    await screen(page, 'more-index').getByText('注销账号', { exact: true }).click();
+    await expect(login).toBeVisible();
+    await expect(phone).toHaveValue(number);
+    await expect(code).toHaveValue('');
   });
 
   test('the token and the number stored are those of the answer, split at its first "&"', async ({
