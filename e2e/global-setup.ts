@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { keptTokensFolder } from './support/app.ts';
 import { buildClient, freePort, startService } from './support/service.ts';
 
 /**
@@ -18,5 +19,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await service.stop();
     rmSync(runDir, { recursive: true, force: true });
+    rmSync(keptTokensFolder(service.apiOrigin), { recursive: true, force: true });
   };
 }

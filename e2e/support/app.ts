@@ -80,12 +80,16 @@ async function tokenAccepted(phone: string, token: string): Promise<boolean> {
   return answer.ok && (await answer.json()) !== false;
 }
 
+/** Where the tokens of a run against the service at `origin` are kept; the run removes it at its end. */
+export const keptTokensFolder = (origin: string): string =>
+  join(tmpdir(), 'marqueo-e2e-tokens', encodeURIComponent(origin));
+
 /**
  * A token of `phone` shared by every test of the run, in every worker: the service sends one SMS code per
  * phone a minute, so the demo accounts are signed in once and their token kept in a file of the run.
  */
 export async function keptToken(phone: string): Promise<string> {
-  const folder = join(tmpdir(), 'marqueo-e2e-tokens', encodeURIComponent(apiOrigin()));
+  const folder = keptTokensFolder(apiOrigin());
   mkdirSync(folder, { recursive: true });
   const lock = join(folder, `${phone}.lock`);
   const file = join(folder, `${phone}.token`);
