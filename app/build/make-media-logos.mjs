@@ -20,7 +20,7 @@ const LOGOS = JSON.parse(
 );
 const KB = 1024;
 
-/** Runs inside the page: installs `globalThis.paint(kind, spec)`, which returns a data URL. */
+/** Runs inside the page: installs `globalThis.paint(kind, design)`, which returns a data URL. */
 function installPainters() {
   const CJK = '"WenQuanYi Micro Hei", sans-serif';
   const LATIN = '"Liberation Sans", "DejaVu Sans", sans-serif';
@@ -197,9 +197,9 @@ function installPainters() {
     return c.toDataURL('image/jpeg', 0.8);
   }
 
-  globalThis.paint = (kind, spec) =>
+  globalThis.paint = (kind, design) =>
     kind === 'logo'
-      ? logo(spec)
+      ? logo(design)
       : { 'invite-top': inviteTop, 'invite-bottom': inviteBottom, aboutus }[kind]();
 }
 
@@ -239,7 +239,7 @@ try {
   for (const [index, logo] of LOGOS.entries()) {
     await save(
       `media/${logo.file}`,
-      await page.evaluate(([spec]) => globalThis.paint('logo', spec), [{ index, ...logo }]),
+      await page.evaluate(([design]) => globalThis.paint('logo', design), [{ index, ...logo }]),
     );
   }
   for (const kind of ['invite-top', 'invite-bottom', 'aboutus']) {

@@ -78,7 +78,7 @@ const COUNTDOWN_HOURS = [6, 20, 51, 120, 216, 336, 504, 840];
 
 interface LeafInfo {
   id: number;
-  spec: LeafSpec;
+  plan: LeafSpec;
   group: GroupSpec;
   groupIndex: number;
   brandIds: number[];
@@ -194,19 +194,19 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
     });
   });
   CATEGORY_GROUPS.forEach((group, groupIndex) => {
-    group.leaves.forEach((spec, leafIndex) => {
+    group.leaves.forEach((plan, leafIndex) => {
       categoryId += 1;
       rows.categories.push({
         id: categoryId,
-        name: spec.name,
+        name: plan.name,
         parent_id: groupIndex + 1,
         pic: cycle(pictures.icon, categoryId),
         position: leafIndex,
       });
-      leaves.push({ id: categoryId, spec, group, groupIndex, brandIds: [] });
+      leaves.push({ id: categoryId, plan, group, groupIndex, brandIds: [] });
     });
   });
-  const leafByName = new Map(leaves.map((l) => [l.spec.name, l]));
+  const leafByName = new Map(leaves.map((l) => [l.plan.name, l]));
 
   // Accounts.
   const usedNicknames = new Set<string>();
@@ -297,7 +297,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
   });
 
   // Operators: the first is the demo operator; the last four have no account of their own.
-  OPERATORS.forEach((spec, i) => {
+  OPERATORS.forEach((plan, i) => {
     const id = i + 1;
     let accountId: number | null = null;
     let telephone: string;
@@ -311,7 +311,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
       accountId = addAccount({
         phone: telephone,
         role: 2,
-        nickname: uniqueNickname(spec.nickname),
+        nickname: uniqueNickname(plan.nickname),
         realname,
         idcard: idNumber(city, rng.int(1970, 1998)),
         sex: rng.pick([1, 2]),
@@ -323,12 +323,12 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
     rows.operators.push({
       id,
       account_id: accountId,
-      nickname: spec.nickname,
+      nickname: plan.nickname,
       realname,
       idnumber: rows.accounts.find((a) => a.id === accountId)?.idcard ?? idNumber(city, rng.int(1970, 1998)),
       realidpic: null,
-      level: spec.level,
-      description: spec.description,
+      level: plan.level,
+      description: plan.description,
       telephone,
       allowcall: id % 4 === 3 ? 0 : 1,
       attention: id === 1 ? 12860 : rng.int(120, 20000),
@@ -356,11 +356,11 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
   }
   const brands: BrandInfo[] = [];
   for (const leaf of leaves) {
-    for (let i = 0; i < leaf.spec.brands; i++) {
+    for (let i = 0; i < leaf.plan.brands; i++) {
       const id = brands.length + 1;
-      const demoOwner = leaf.spec.name === '火锅' && i === 0;
-      const demoPlain = leaf.spec.name === '烘焙甜点' && i === 0;
-      const name = demoOwner ? DEMO_OWNER_BRAND : demoPlain ? DEMO_PLAIN_BRAND : brandName(leaf.spec);
+      const demoOwner = leaf.plan.name === '火锅' && i === 0;
+      const demoPlain = leaf.plan.name === '烘焙甜点' && i === 0;
+      const name = demoOwner ? DEMO_OWNER_BRAND : demoPlain ? DEMO_PLAIN_BRAND : brandName(leaf.plan);
       const city = demoOwner
         ? (cityByCode.get('500100') ?? shenzhen)
         : demoPlain
@@ -378,7 +378,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
       const areas = CITY_AREAS[city.code] ?? GENERIC_AREAS;
       const keywords = rng.chance(0.1)
         ? null
-        : rng.sample([leaf.spec.name, ...leaf.spec.keywords], rng.int(1, 5)).join(',');
+        : rng.sample([leaf.plan.name, ...leaf.plan.keywords], rng.int(1, 5)).join(',');
       const operators = GROUP_OPERATORS[leaf.groupIndex] ?? [];
       const creator = demoPlain || rng.chance(0.15) || operators.length === 0 ? null : rng.pick(operators);
       const bgCount = demoOwner ? 3 : demoPlain || rng.chance(0.3) ? 0 : rng.int(1, 3);
@@ -396,7 +396,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
                 year: rng.int(1998, 2022),
                 count: rng.int(12, 800),
                 wan: rng.int(2, 96),
-                leaf: leaf.spec.name,
+                leaf: leaf.plan.name,
               }),
         influencenum: forces[0],
         drivenum: forces[1],
@@ -436,7 +436,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
     b.row.created_at = earlierToday();
   }
   // The demo operator looks after the first ten hot-pot brands.
-  for (const b of brands.filter((x) => x.leaf.spec.name === '火锅').slice(0, 10))
+  for (const b of brands.filter((x) => x.leaf.plan.name === '火锅').slice(0, 10))
     b.row.creator_operator_id = 1;
 
   // Brand owners: about forty claimed brands, one owner account each.
@@ -459,7 +459,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
   rows.brands = brands.map((b) => b.row);
 
   // Ranking lists: a whole-site list and district lists for every leaf with enough brands.
-  const rankedLeaves = leaves.filter((l) => l.spec.brands >= 12);
+  const rankedLeaves = leaves.filter((l) => l.plan.brands >= 12);
   const districtCounts = new Map<string, number>([
     ['火锅', 5],
     ['茶饮', 5],
@@ -468,10 +468,10 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
   ]);
   let spare = 60 - rankedLeaves.length - [...districtCounts.values()].reduce((a, b) => a + b, 0);
   for (const leaf of rankedLeaves) {
-    if (districtCounts.has(leaf.spec.name)) continue;
-    const left = rankedLeaves.filter((l) => !districtCounts.has(l.spec.name)).length;
+    if (districtCounts.has(leaf.plan.name)) continue;
+    const left = rankedLeaves.filter((l) => !districtCounts.has(l.plan.name)).length;
     const n = Math.ceil(spare / left);
-    districtCounts.set(leaf.spec.name, n);
+    districtCounts.set(leaf.plan.name, n);
     spare -= n;
   }
   interface ListInfo {
@@ -483,14 +483,14 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
   for (const leaf of rankedLeaves) {
     const places: (CityInfo | null)[] = [
       null,
-      ...rng.sample(listCities, districtCounts.get(leaf.spec.name) ?? 0),
+      ...rng.sample(listCities, districtCounts.get(leaf.plan.name) ?? 0),
     ];
     for (const city of places) {
       const id = lists.length + 1;
       const most = Math.min(leaf.brandIds.length, 30);
       const size = city === null ? most : rng.int(10, most);
       let chosen = rng.sample(leaf.brandIds, size);
-      if (leaf.spec.name === '火锅' && !chosen.includes(demoOwnerBrand.row.id)) {
+      if (leaf.plan.name === '火锅' && !chosen.includes(demoOwnerBrand.row.id)) {
         chosen = [demoOwnerBrand.row.id, ...chosen.slice(0, size - 1)];
       }
       chosen.sort((a, b) => (brandById(b).row.forceindex ?? 0) - (brandById(a).row.forceindex ?? 0));
@@ -499,13 +499,13 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
         brandIds: chosen,
         row: {
           id,
-          title: city === null ? `中国${leaf.spec.name}品牌排行榜` : `${city.name}${leaf.spec.name}排行榜`,
+          title: city === null ? `中国${leaf.plan.name}品牌排行榜` : `${city.name}${leaf.plan.name}排行榜`,
           pic: rng.pick(pictures.list),
           pageviews: city === null ? rng.int(8000, 60000) : rng.int(300, 12000),
           publishtime: daysAgo(1, 200),
           operator_id: null,
           district_code: city === null ? null : city.code,
-          keyword: leaf.spec.name,
+          keyword: leaf.plan.name,
           category_id: leaf.id,
           status: 1,
         },
@@ -525,7 +525,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
   for (const list of lists) {
     if (unclaimed.has(list.row.id)) continue;
     const operators = GROUP_OPERATORS[list.leaf.groupIndex] ?? [20];
-    list.row.operator_id = list.leaf.spec.name === '火锅' ? 1 : rng.pick(operators);
+    list.row.operator_id = list.leaf.plan.name === '火锅' ? 1 : rng.pick(operators);
   }
   for (const list of lists) {
     rows.ranking_lists.push(list.row);
@@ -538,13 +538,13 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
   const existingTitles = new Set(lists.map((l) => l.row.title));
   const newListTitle = (leaf: LeafInfo) => {
     for (const city of listCities) {
-      const title = `${city.name}${leaf.spec.name}排行榜`;
+      const title = `${city.name}${leaf.plan.name}排行榜`;
       if (!existingTitles.has(title)) {
         existingTitles.add(title);
         return { title, city };
       }
     }
-    return { title: `${leaf.spec.name}新锐品牌排行榜`, city: null };
+    return { title: `${leaf.plan.name}新锐品牌排行榜`, city: null };
   };
   const addApplication = (
     operatorId: number,
@@ -562,7 +562,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
       operator_id: operatorId,
       ranking_list_id: published ? published.row.id : null,
       title: target.title,
-      keyword: leaf.spec.name,
+      keyword: leaf.plan.name,
       district_code: published ? published.row.district_code : (target.city?.code ?? null),
       brand_ids: brandIds.join(','),
       pic: rng.pick(pictures.list),
@@ -629,7 +629,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
     ),
   ];
   newsBrands.forEach((b, i) => {
-    const values = { name: b.row.brandname, city: b.city.name, leaf: b.leaf.spec.name };
+    const values = { name: b.row.brandname, city: b.city.name, leaf: b.leaf.plan.name };
     const noPicture = b === demoPlainBrand || rng.chance(0.15);
     const authoredByOperator =
       b.row.creator_operator_id !== null && b.row.owner_account_id === null && rng.chance(0.5);
@@ -786,7 +786,7 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
       const issued = new Date(nowMs - rng.int(10, 500) * DAY);
       const until = new Date(issued.getTime() + rng.int(1, 3) * 365 * DAY);
       const year = issued.getFullYear();
-      const leafName = b.leaf.spec.name;
+      const leafName = b.leaf.plan.name;
       const name = b.row.brandname;
       const titles = [
         `关于${name}获得7Q可信品牌认证的公示`,

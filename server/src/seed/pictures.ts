@@ -119,11 +119,11 @@ function drawPicture(rng: Random, width: number, height: number): Buffer {
 /** The stored paths of the pool, without writing anything. */
 export function picturePaths(): PicturePool {
   const pool = {} as Record<PictureKind, string[]>;
-  for (const [kind, spec] of Object.entries(KINDS) as [PictureKind, (typeof KINDS)[PictureKind]][]) {
+  for (const [kind, entry] of Object.entries(KINDS) as [PictureKind, (typeof KINDS)[PictureKind]][]) {
     pool[kind] = [];
-    for (let i = 1; i <= spec.count; i++) {
+    for (let i = 1; i <= entry.count; i++) {
       pool[kind].push(
-        `/${SEED_PICTURE_FOLDER}/${spec.folder}/${spec.stem}-${String(i).padStart(2, '0')}.png`,
+        `/${SEED_PICTURE_FOLDER}/${entry.folder}/${entry.stem}-${String(i).padStart(2, '0')}.png`,
       );
     }
   }
@@ -139,8 +139,8 @@ function drawPool(seed: number): Map<string, Buffer> {
   const rng = new Random(seed);
   const pool = picturePaths();
   const files = new Map<string, Buffer>();
-  for (const [kind, spec] of Object.entries(KINDS) as [PictureKind, (typeof KINDS)[PictureKind]][]) {
-    for (const path of pool[kind]) files.set(path, drawPicture(rng, spec.width, spec.height));
+  for (const [kind, entry] of Object.entries(KINDS) as [PictureKind, (typeof KINDS)[PictureKind]][]) {
+    for (const path of pool[kind]) files.set(path, drawPicture(rng, entry.width, entry.height));
   }
   drawn.set(seed, files);
   return files;
