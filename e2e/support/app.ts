@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** The address of the reference service the client was built for. */
 export const apiOrigin = (): string => process.env.MARQUEO_E2E_API ?? '';
@@ -150,6 +150,15 @@ export async function storedAccount(page: Page): Promise<{ user: string | null; 
 
 /** Opens the More tab and taps one of its rows. */
 export async function openFromMore(page: Page, row: string): Promise<void> {
-  await page.locator('.launch__bar').getByText('更多', { exact: true }).click();
-  await screen(page, 'more-index').getByText(row, { exact: true }).click();
+  await (await openTab(page, 'more-index')).getByText(row, { exact: true }).click();
+}
+
+const TAB_LABELS = { index: '主页', pps: '品牌商', yyg: '运营官', 'more-index': '更多' } as const;
+
+/** Taps a tab of the tab bar and returns its screen, once it is shown. */
+export async function openTab(page: Page, id: keyof typeof TAB_LABELS): Promise<Locator> {
+  await page.locator('.van-tabbar').getByText(TAB_LABELS[id], { exact: true }).click();
+  const tab = screen(page, id);
+  await expect(tab).toBeVisible();
+  return tab;
 }

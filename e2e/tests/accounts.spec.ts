@@ -4,6 +4,7 @@ import {
   latestSmsCode,
   openApp,
   openAppPastGuide,
+  openTab,
   screen,
   startSignedIn,
   test,
@@ -61,11 +62,12 @@ async function storedAccounts(page: Page): Promise<Record<string, string>> {
   });
 }
 
-async function openMore(page: Page): Promise<Locator> {
-  await page.locator('.van-tabbar').getByText('更多', { exact: true }).click();
-  const more = screen(page, 'more-index');
-  await expect(more).toBeVisible();
-  return more;
+/** Opens the account list the way a user does: the More tab, then "切换账号". */
+async function openAccountList(page: Page): Promise<{ more: Locator; list: Locator }> {
+  await openAppPastGuide(page);
+  const more = await openTab(page, 'more-index');
+  await more.getByText('切换账号', { exact: true }).click();
+  return { more, list: screen(page, 'change-user') };
 }
 
 /** Drags a row to the left, as a finger swipes it. */
@@ -88,7 +90,7 @@ test.describe('More tab', () => {
     const phone = uniquePhone('more-rows');
     await startSignedIn(page, phone);
     await openAppPastGuide(page);
-    const more = await openMore(page);
+    const more = await openTab(page, 'more-index');
     await expect(more.locator('.van-cell__title')).toHaveText([
       '系统消息',
       '品牌大学',
@@ -134,7 +136,7 @@ test.describe('More tab', () => {
     test(`with ${state} it shows "未登录" without the account rows`, async ({ page }) => {
       await startWithAccounts(page, seed, []);
       await openAppPastGuide(page);
-      const more = await openMore(page);
+      const more = await openTab(page, 'more-index');
       await expect(more.getByTestId('more-account')).toContainText('当前账号：未登录');
       for (const row of accountRows) await expect(more.getByText(row, { exact: true })).toHaveCount(0);
       await expect(more.getByText('当前版本：V0.203')).toBeVisible();
@@ -143,7 +145,7 @@ test.describe('More tab', () => {
 
   test('"账号" opens the sign-in screen when nobody is signed in', async ({ page }) => {
     await openAppPastGuide(page);
-    const more = await openMore(page);
+    const more = await openTab(page, 'more-index');
     await more.getByTestId('more-account').click();
     await expect(screen(page, 'login')).toBeVisible();
   });
@@ -153,7 +155,7 @@ test.describe('More tab', () => {
     const second = await account('more-rebuild-b');
     await startWithAccounts(page, first, []);
     await openAppPastGuide(page);
-    const more = await openMore(page);
+    const more = await openTab(page, 'more-index');
     await expect(more.getByTestId('more-account')).toContainText(masked(first.phone));
     // another account written to the store behind the tab's back shows once the tab is rebuilt
     await page.evaluate(({ phone, token }) => {
@@ -174,7 +176,7 @@ test.describe('More tab', () => {
     await startWithAccounts(page, signedIn, [kept]);
     await page.clock.install();
     await openAppPastGuide(page);
-    const more = await openMore(page);
+    const more = await openTab(page, 'more-index');
 
     await more.getByText('注销账号', { exact: true }).click();
     await expect(screen(page, 'login')).toBeVisible();
@@ -211,7 +213,7 @@ test.describe('update check', () => {
     await openAppPastGuide(page);
     // the home screen checks once at start, silently when there is nothing newer
     await expect.poll(() => asked.count()).toBe(1);
-    const more = await openMore(page);
+    const more = await openTab(page, 'more-index');
     await more.getByText('检查更新', { exact: true }).click();
     await expect(toast(page)).toContainText('当前已是最新版本');
     expect(asked.count()).toBe(2);
@@ -244,7 +246,7 @@ test.describe('update check', () => {
     await dialog(page).getByRole('button', { name: '以后再说' }).click();
     await expect(dialog(page)).toBeHidden();
     await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
-    const more = await openMore(page);
+    const more = await openTab(page, 'more-index');
 
     await more.getByText('检查更新', { exact: true }).click();
     await expect(dialog(page).getByText('发现新版本V0.204')).toBeVisible();
@@ -276,7 +278,7 @@ test.describe('update check', () => {
             : route.fulfill({ contentType: 'application/json', body: JSON.stringify(handle) }),
       );
       await openAppPastGuide(page);
-      const more = await openMore(page);
+      const more = await openTab(page, 'more-index');
       await more.getByText('检查更新', { exact: true }).click();
       await expect(toast(page)).toContainText(notice);
       await expect(dialog(page)).toBeHidden();
@@ -292,10 +294,7 @@ test.describe('several accounts', () => {
     const signedIn = await account('add-a');
     const added = uniquePhone('add-b');
     await startWithAccounts(page, signedIn, []);
-    await openAppPastGuide(page);
-    const more = await openMore(page);
-    await more.getByText('切换账号', { exact: true }).click();
-    const list = screen(page, 'change-user');
+    const { list } = await openAccountList(page);
     await expect(list.locator('.accounts__phone')).toHaveText([masked(signedIn.phone)]);
 
     const switches = countRequests(page, '/app/more/changeuser');
@@ -361,7 +360,7 @@ test.describe('several accounts', () => {
     const phone = uniquePhone('add-empty-new');
     await startSignedIn(page, old);
     await openAppPastGuide(page);
-    const more = await openMore(page);
+    const more = await openTab(page, 'more-index');
     await more.getByText('注销账号', { exact: true }).click();
     await expect(screen(page, 'login')).toBeVisible();
     await page.goBack();
@@ -395,10 +394,7 @@ test.describe('several accounts', () => {
     const a = await account('switch-a');
     const b = await account('switch-b');
     await startWithAccounts(page, a, [b]);
-    await openAppPastGuide(page);
-    const more = await openMore(page);
-    await more.getByText('切换账号', { exact: true }).click();
-    const list = screen(page, 'change-user');
+    const { more, list } = await openAccountList(page);
     await expect(list.locator('.accounts__phone')).toHaveText([masked(a.phone), masked(b.phone)]);
     await expect(list.locator('.van-radio[aria-checked="true"]')).toHaveCount(1);
     const switches = countRequests(page, '/app/more/changeuser');
@@ -460,10 +456,7 @@ test.describe('several accounts', () => {
       const b = { phone: uniquePhone(`switch-fail-b-${String(refusal)}`), token: 'y'.repeat(40) };
       await startWithAccounts(page, a, [b]);
       if (refusal) await page.route('**/app/more/changeuser', (route) => route.abort('internetdisconnected'));
-      await openAppPastGuide(page);
-      const more = await openMore(page);
-      await more.getByText('切换账号', { exact: true }).click();
-      const list = screen(page, 'change-user');
+      const { list } = await openAccountList(page);
       const before = await storedAccounts(page);
       await list
         .locator('.accounts__row')
@@ -483,10 +476,7 @@ test.describe('several accounts', () => {
     const a = await account('switch-relogin-a');
     const b = { phone: uniquePhone('switch-relogin-b'), token: 'z'.repeat(40) };
     await startWithAccounts(page, a, [b]);
-    await openAppPastGuide(page);
-    const more = await openMore(page);
-    await more.getByText('切换账号', { exact: true }).click();
-    const list = screen(page, 'change-user');
+    const { more, list } = await openAccountList(page);
     await list
       .locator('.accounts__row')
       .filter({ hasText: masked(b.phone) })
@@ -526,10 +516,7 @@ test.describe('several accounts', () => {
     const a = await account('delete-a');
     const b = await account('delete-b');
     await startWithAccounts(page, a, [b]);
-    await openAppPastGuide(page);
-    const more = await openMore(page);
-    await more.getByText('切换账号', { exact: true }).click();
-    const list = screen(page, 'change-user');
+    const { list } = await openAccountList(page);
     const rowOf = (phone: string) => list.locator('.accounts__row').filter({ hasText: masked(phone) });
 
     await swipeLeft(page, rowOf(a.phone));

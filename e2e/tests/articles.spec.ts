@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { apiOrigin, expect, openApp, openAppPastGuide, screen, test } from '../support/app.ts';
+import { apiOrigin, expect, openApp, openAppPastGuide, openTab, screen, test } from '../support/app.ts';
 
 interface ArticleLine {
   id: number;
@@ -243,7 +243,7 @@ test.describe('articles', () => {
     const installer = `${apiOrigin()}/pictures/velmoro.apk`;
     await context.route(installer, (route) => route.fulfill({ body: 'apk' }));
     await openAppPastGuide(page);
-    await page.locator('.van-tabbar').getByText('更多', { exact: true }).click();
+    await openTab(page, 'more-index');
     await page.getByText('邀请好友', { exact: true }).click();
 
     const invite = screen(page, 'invite-friend');

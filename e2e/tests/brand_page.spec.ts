@@ -5,6 +5,7 @@ import {
   apiOrigin,
   expect,
   openAppPastGuide,
+  openTab,
   screen,
   startSignedIn,
   startSignedInKept,
@@ -277,8 +278,7 @@ test.describe('brand page on the service', () => {
     const token = await startSignedInKept(page, OWNER);
     const pageRequests = recordRequests(page, isBrandPage);
     await openAppPastGuide(page);
-    await page.locator('.van-tabbar').getByText('品牌商', { exact: true }).click();
-    const pps = screen(page, 'pps');
+    const pps = await openTab(page, 'pps');
     await pps.getByTestId('pps-own').getByRole('button', { name: '我的品牌主页' }).click();
     const brandPage = screen(page, 'center-pps-personal');
     await expect(title(brandPage)).toHaveText(OWN_BRAND);

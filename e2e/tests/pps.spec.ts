@@ -3,6 +3,7 @@ import {
   apiOrigin,
   expect,
   openAppPastGuide,
+  openTab,
   screen,
   startSignedIn,
   startSignedInKept,
@@ -40,12 +41,9 @@ function recordRequests(page: Page, path: string): Request[] {
   return requests;
 }
 
-async function openTab(page: Page): Promise<Locator> {
+async function openPps(page: Page): Promise<Locator> {
   await openAppPastGuide(page);
-  await page.locator('.van-tabbar').getByText('品牌商', { exact: true }).click();
-  const pps = screen(page, 'pps');
-  await expect(pps).toBeVisible();
-  return pps;
+  return openTab(page, 'pps');
 }
 
 /** Drags with the mouse (the touch emulator turns it into touches) from `from` by `dy` pixels. */
@@ -69,7 +67,7 @@ test.describe('brand-owner tab', () => {
     const token = await startSignedInKept(page, PLAIN_USER);
     const expected = await ppsOf(PLAIN_USER, token);
     const loads = recordRequests(page, '/app/user/pps');
-    const pps = await openTab(page);
+    const pps = await openPps(page);
 
     await expect(pps.getByText('您尚未认领或创建您的品牌')).toBeVisible();
     await expect(pps.getByText('刷新品牌')).toHaveCount(0);
@@ -103,7 +101,7 @@ test.describe('brand-owner tab', () => {
     const expected = await ppsOf(OPERATOR, token);
     expect(expected[0]).toBeNull();
     expect(expected[4]).toBe(true);
-    const pps = await openTab(page);
+    const pps = await openPps(page);
     await expect(pps.getByTestId('pps-hot')).toHaveCount(expected[1].length);
     await expect(pps.getByTestId('pps-recommended')).toHaveCount(expected[3].length);
     await expect(pps.getByText('您尚未认领或创建您的品牌')).toHaveCount(0);
@@ -116,7 +114,7 @@ test.describe('brand-owner tab', () => {
     const token = await startSignedInKept(page, OWNER);
     const [own] = await ppsOf(OWNER, token);
     expect(own?.brandname).toBe('澜町老火锅');
-    const pps = await openTab(page);
+    const pps = await openPps(page);
     const header = pps.getByTestId('pps-own');
     await expect(header).toContainText('澜町老火锅');
     await expect(header).toContainText(`动力指数：${own!.forceindex}`);
@@ -184,7 +182,7 @@ test.describe('brand-owner tab', () => {
     expect(own!.recommend16num).toBe(1);
 
     const refreshes = recordRequests(page, '/app/user/pps/reflush16');
-    const pps = await openTab(page);
+    const pps = await openPps(page);
     await pps.getByTestId('pps-own').getByRole('button', { name: '刷新品牌' }).click();
     const panel = page.locator('.pps__refresh');
     await expect(panel.getByText('刷新品牌')).toBeVisible();
@@ -237,7 +235,7 @@ test.describe('brand-owner tab on exact answers', () => {
     await page.route(isPps, (route) => route.fulfill({ json: answer }));
     const loads = recordRequests(page, '/app/user/pps');
     const refreshes = recordRequests(page, '/app/user/pps/reflush16');
-    const pps = await openTab(page);
+    const pps = await openPps(page);
     await pauseClock(page);
 
     const claim = pps.getByTestId('pps-claim');
@@ -307,7 +305,7 @@ test.describe('brand-owner tab on exact answers', () => {
         ? route.abort()
         : route.fulfill({ json: [{ ...own, recommend12num: 2 }, [], threeToday, [], true] }),
     );
-    const pps = await openTab(page);
+    const pps = await openPps(page);
     await expect(pps.getByTestId('pps-claim')).toBeVisible();
     await expect(pps.getByTestId('pps-own')).toHaveCount(0);
     await expect(pps.getByTestId('pps-hot')).toHaveCount(0);
@@ -316,7 +314,7 @@ test.describe('brand-owner tab on exact answers', () => {
     fail = false;
     await page.reload();
     await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
-    await page.locator('.van-tabbar').getByText('品牌商', { exact: true }).click();
+    await openTab(page, 'pps');
     await pauseClock(page);
     // a brand wins over the operator flag; nine characters are shown whole
     const header = pps.getByTestId('pps-own');
@@ -396,7 +394,7 @@ test.describe('news of the own brand on exact answers', () => {
       },
     );
 
-    const pps = await openTab(page);
+    const pps = await openPps(page);
     await pps.getByTestId('pps-own').getByRole('button', { name: '我的品牌主页' }).click();
     const brandPage = screen(page, 'center-pps-personal');
     await expect(brandPage).toBeVisible();

@@ -7,6 +7,7 @@ import {
   notice,
   openAppPastGuide,
   openFromMore,
+  openTab,
   screen,
   startSignedIn,
   test,
@@ -340,8 +341,12 @@ test.describe('the photos the app has taken', () => {
   }) => {
     await startSignedIn(page, '13800000003');
     await openAppPastGuide(page);
-    await page.locator('.van-tabbar').getByText('品牌商', { exact: true }).click();
-    await screen(page, 'pps').getByTestId('pps-own').getByRole('button', { name: '我的品牌主页' }).click();
+    await (
+      await openTab(page, 'pps')
+    )
+      .getByTestId('pps-own')
+      .getByRole('button', { name: '我的品牌主页' })
+      .click();
     const brandPage = screen(page, 'center-pps-personal');
     await brandPage.getByRole('button', { name: '菜单' }).click();
     await page.getByRole('menuitem', { name: '发布', exact: true }).click();
