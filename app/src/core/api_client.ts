@@ -1,5 +1,6 @@
 import { url as baseUrl } from './settings';
 import { sessionStore, type SessionStore } from './session_store';
+import { startRequestLife } from './request_life';
 
 export type ParamValue = string | number | boolean | null | undefined;
 export type Params = Record<string, ParamValue>;
@@ -107,47 +108,29 @@ export class ApiClient {
       init.body = encodeParams(params);
     }
 
-    const controller = new AbortController();
-    let timedOut = false;
-    const onAbort = () => controller.abort();
-    if (options.signal) {
-      if (options.signal.aborted) return { ok: false, kind: 'aborted' };
-      options.signal.addEventListener('abort', onAbort, { once: true });
-    }
-    const timer =
-      options.timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, options.timeoutMs);
-    init.signal = controller.signal;
+    const life = startRequestLife(options);
+    if (!life) return { ok: false, kind: 'aborted' };
+    init.signal = life.signal;
+    const failed = (): ApiFailure => ({ ok: false, kind: life.cutShort() ?? 'network' });
 
     try {
       let response: Response;
       try {
         response = await this.fetcher(address, init);
       } catch {
-        return this.interrupted(timedOut, controller) ?? { ok: false, kind: 'network' };
+        return failed();
       }
       let body: string;
       try {
         body = await response.text();
       } catch {
-        return this.interrupted(timedOut, controller) ?? { ok: false, kind: 'network' };
+        return failed();
       }
       if (!response.ok) return { ok: false, kind: 'status', status: response.status, body };
       return readAnswer(options.answer ?? 'json', response.status, body) as ApiResult<AnswerOf<K>>;
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
-      options.signal?.removeEventListener('abort', onAbort);
+      life.finish();
     }
-  }
-
-  private interrupted(timedOut: boolean, controller: AbortController): ApiFailure | null {
-    if (timedOut) return { ok: false, kind: 'timeout' };
-    if (controller.signal.aborted) return { ok: false, kind: 'aborted' };
-    return null;
   }
 }
 

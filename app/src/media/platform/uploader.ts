@@ -1,3 +1,5 @@
+import { startRequestLife } from '../../core/request_life';
+
 /** One file part of a multipart upload. */
 export interface UploadPart {
   /** The part's name (the upload key). */
@@ -29,33 +31,20 @@ export const fileUploader: FileUploader = {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
     for (const part of parts) form.append(part.key, part.file, part.fileName);
-    const controller = new AbortController();
-    const onAbort = () => controller.abort();
-    if (options.signal?.aborted) return { ok: false, kind: 'aborted' };
-    options.signal?.addEventListener('abort', onAbort, { once: true });
-    let timedOut = false;
-    const timer =
-      options.timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, options.timeoutMs);
+    const life = startRequestLife(options);
+    if (!life) return { ok: false, kind: 'aborted' };
     try {
       const response = await fetch(address, {
         method: 'POST',
         body: form,
         credentials: 'omit',
-        signal: controller.signal,
+        signal: life.signal,
       });
       return { ok: true, status: response.status, body: await response.text() };
     } catch {
-      if (timedOut) return { ok: false, kind: 'timeout' };
-      if (controller.signal.aborted) return { ok: false, kind: 'aborted' };
-      return { ok: false, kind: 'network' };
+      return { ok: false, kind: life.cutShort() ?? 'network' };
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
-      options.signal?.removeEventListener('abort', onAbort);
+      life.finish();
     }
   },
 };
