@@ -35,3 +35,10 @@ export function sendText(reply: FastifyReply, text: string, status = 200): Fasti
 export function sendJson(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
+
+/** An id sent as text: digits only, above 0, as a safe integer; null otherwise. */
+export function positiveId(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^\d{1,12}$/.test(value)) return null;
+  const id = Number(value);
+  return id > 0 ? id : null;
+}

@@ -6,6 +6,7 @@ import type { AppContext, RouteModule } from '../context.js';
 import type { Account, Database } from '../db/schema.js';
 import { header, param, sendJson, sendText } from '../http.js';
 import { isPhone } from '../sms.js';
+import { isStoredUpload } from './upload.js';
 
 /** The answer of /login for a wrong code (and for anything that is not a valid sign-in). */
 export const WRONG_CODE = '-1000';
@@ -75,14 +76,7 @@ async function checkProfile(ctx: AppContext, account: Account, input: ProfileInp
     if (!isValidRealName(input.realname)) return '姓名只能是2到6个汉字、字母或数字';
     if (!isCnNewID(input.idnumber)) return '身份证号码有误';
   }
-  if (input.logo !== '') {
-    const upload = await ctx.db
-      .selectFrom('uploads')
-      .select('id')
-      .where('path', '=', input.logo)
-      .executeTakeFirst();
-    if (!upload) return '头像图片不存在';
-  }
+  if (input.logo !== '' && !(await isStoredUpload(ctx.db, input.logo))) return '头像图片不存在';
   return null;
 }
 

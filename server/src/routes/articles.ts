@@ -1,20 +1,13 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { RouteModule } from '../context.js';
 import type { Database } from '../db/schema.js';
-import { sendJson } from '../http.js';
+import { positiveId, sendJson } from '../http.js';
 
 /** Recommended articles under an article. */
 export const RECOMMENDED_COUNT = 5;
 
 /** The author name of an official brand article (writer id 0). */
 export const OFFICIAL_WRITER = 'Marqueo官方发布';
-
-/** An id in a path: digits only, as a safe integer; null otherwise. */
-export function pathId(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^\d{1,12}$/.test(value)) return null;
-  const id = Number(value);
-  return id > 0 ? id : null;
-}
 
 /** One neighbour of an article: null when there is none, else its id and title as the first element of `content`. */
 export type Neighbour = { content: [{ id: number; title: string }] } | null;
@@ -85,7 +78,7 @@ export const articleRoutes: RouteModule = (app, ctx) => {
 
   // `flag` (whether the owner views an article of their own brand) changes nothing in the answer.
   app.get<{ Params: { id: string } }>('/brandarticle/:id', async (req, reply) => {
-    const id = pathId(req.params.id);
+    const id = positiveId(req.params.id);
     if (id === null) return sendJson(reply, notFound, 404);
     const article = await db
       .selectFrom('brand_articles')
@@ -126,7 +119,7 @@ export const articleRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get<{ Params: { id: string } }>('/universityarticle/:id', async (req, reply) => {
-    const id = pathId(req.params.id);
+    const id = positiveId(req.params.id);
     if (id === null) return sendJson(reply, notFound, 404);
     const article = await db
       .selectFrom('university_articles')
@@ -187,7 +180,7 @@ export const articleRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get<{ Params: { id: string } }>('/comment/:id/brand', async (req, reply) => {
-    const id = pathId(req.params.id);
+    const id = positiveId(req.params.id);
     const brand =
       id === null
         ? undefined

@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely';
 import { authenticate } from '../auth.js';
 import type { AppContext, RouteModule } from '../context.js';
 import type { Account, Brand, Database } from '../db/schema.js';
-import { header, param, sendJson } from '../http.js';
+import { header, param, positiveId, sendJson } from '../http.js';
+import { isStoredUpload } from './upload.js';
 import { isPhone, maskPhone } from '../sms.js';
 import { formatDateTime, formatDay } from '../time.js';
 
@@ -78,17 +79,6 @@ function mayWrite(account: Account): boolean {
   if (account.role === 1 || account.role === 2) return true;
   const filled = (value: string | null) => value !== null && value.trim() !== '';
   return account.role === 0 && filled(account.nickname) && filled(account.realname);
-}
-
-function positiveId(text: string): number | null {
-  return /^\d{1,12}$/.test(text) && Number(text) > 0 ? Number(text) : null;
-}
-
-/** Whether a picture path is one that `/uploadimg` stored. */
-async function isUpload(db: Kysely<Database>, path: string): Promise<boolean> {
-  return (
-    (await db.selectFrom('uploads').select('id').where('path', '=', path).executeTakeFirst()) !== undefined
-  );
 }
 
 async function ownBrand(db: Kysely<Database>, account: Account): Promise<Brand | undefined> {
@@ -482,7 +472,7 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
       .executeTakeFirst();
     if (!brand) return sendJson(reply, false);
     const pic = param(req, 'pic').trim();
-    if (pic !== '' && !(await isUpload(db, pic))) return sendJson(reply, false);
+    if (pic !== '' && !(await isStoredUpload(db, pic))) return sendJson(reply, false);
     const plain = content.replace(/\s+/g, ' ');
     await db
       .insertInto('brand_articles')
@@ -537,7 +527,7 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
       .executeTakeFirst();
     if (!brand) return sendJson(reply, { error: '品牌不存在' }, 404);
     const pic = param(req, 'pic').trim();
-    if (pic !== '' && !(await isUpload(db, pic))) return sendJson(reply, { error: '图片不存在' }, 400);
+    if (pic !== '' && !(await isStoredUpload(db, pic))) return sendJson(reply, { error: '图片不存在' }, 400);
     const inserted = await db
       .insertInto('comments')
       .values({

@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { AppContext, RouteModule } from '../context.js';
+import type { Database } from '../db/schema.js';
 import { sendJson } from '../http.js';
 import { isPhone } from '../sms.js';
 import { formatDateTime, formatMonth } from '../time.js';
@@ -79,6 +81,13 @@ function refusalOf(err: unknown): UploadRefused {
  * picture. Stores every picture under a generated name in upload/YYYYMM/ and answers the stored paths in
  * part order. Any bad part refuses the whole request and keeps none of its files.
  */
+/** Whether a picture path is one that `/uploadimg` stored. */
+export async function isStoredUpload(db: Kysely<Database>, path: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('uploads').select('id').where('path', '=', path).executeTakeFirst()) !== undefined
+  );
+}
+
 export const uploadRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
   app.post('/uploadimg', async (req, reply) => {
     if (!req.isMultipart()) return sendJson(reply, { error: '请以表单文件上传图片' }, 400);
