@@ -1,4 +1,4 @@
-import { asArray, asId, asObject, asText, at, rowsOf } from '../discovery/positional';
+import { asArray, asId, asObject, asText, at, rowsOf } from '../core/positional';
 import { readThreads, type CommentThread } from './comment_groups';
 
 /**

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { asArray, asId, asText, rowsOf, type Row } from '../discovery/positional';
+import { asArray, asId, asText, rowsOf, type Row } from '../core/positional';
 
 /**
  * Comments of a brand with their replies and likes, as the brand page answer carries them: the comments

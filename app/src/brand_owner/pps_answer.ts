@@ -1,4 +1,4 @@
-import { asArray, asId, asObject, asText, at, rowsOf } from '../discovery/positional';
+import { asArray, asId, asObject, asText, at, rowsOf } from '../core/positional';
 
 /** The answer of the brand-owner tab read by position; every list fills from its own part. */
 

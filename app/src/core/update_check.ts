@@ -1,5 +1,6 @@
 import type { ApiResult } from './api_client';
 import type { Runtime } from './platform/runtime';
+import { asText } from './positional';
 
 /**
  * The update checker: reads the service's update description, compares the version it offers for this
@@ -76,10 +77,6 @@ export function downloadAddress(value: unknown): string | null {
   } catch {
     return null;
   }
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /**

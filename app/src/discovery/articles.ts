@@ -4,7 +4,7 @@
  * missing or malformed part reads as empty and leaves the others intact.
  */
 import { dateCut, shortenText } from '../core/display';
-import { asArray, asId, asObject, asText, field, type Fields } from './positional';
+import { asArray, asId, asObject, asText, field, type Fields } from '../core/positional';
 
 /** Recommended and neighbour titles are cut to 20 characters. */
 export const NAV_TITLE_LENGTH = 20;

@@ -1,4 +1,4 @@
-import { asId, asText, at, contentOf, field, rowsOf, type Row } from './positional';
+import { asId, asText, at, contentOf, field, rowsOf, type Row } from '../core/positional';
 
 /**
  * The home feed's answer (GET /index), an array read by position: every block of the home screen is

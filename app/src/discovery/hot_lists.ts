@@ -1,5 +1,5 @@
 import { parseEndTime } from './countdown';
-import { asId, asText, at, contentOf, field, rowsOf, type Row } from './positional';
+import { asId, asText, at, contentOf, field, rowsOf, type Row } from '../core/positional';
 
 /**
  * The hot ranking lists' answer (GET /hotrldetail): element 0 the banner articles, element 1 the hot-list

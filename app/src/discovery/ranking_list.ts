@@ -1,4 +1,4 @@
-import { asArray, asId, asObject, asText, at, type Row } from './positional';
+import { asArray, asId, asObject, asText, at, type Row } from '../core/positional';
 
 /**
  * The ranking list's answer (GET /showbrandlist), read by position: element 0 the brands (null when the
