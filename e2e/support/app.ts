@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** The address of the reference service the client was built for. */
 export const apiOrigin = (): string => process.env.MARQUEO_E2E_API ?? '';
@@ -161,4 +161,23 @@ export async function openTab(page: Page, id: keyof typeof TAB_LABELS): Promise<
   const tab = screen(page, id);
   await expect(tab).toBeVisible();
   return tab;
+}
+
+/**
+ * Records the requests the page sends from now on to an endpoint of the service: a path, or any address
+ * that passes `match`; with `method`, only requests of that method.
+ */
+export function recordRequests(
+  page: Page,
+  match: string | ((url: URL) => boolean),
+  method?: string,
+): Request[] {
+  const passes = typeof match === 'string' ? (url: URL) => url.pathname === match : match;
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (passes(new URL(request.url())) && (method === undefined || request.method() === method)) {
+      seen.push(request);
+    }
+  });
+  return seen;
 }

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Pulls a list area up past its end with the mouse (the touch emulator turns the drag into touches), and
@@ -38,15 +38,6 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x, y + 220, { steps: 12 });
   await page.mouse.up();
-}
-
-/** Counts the requests the page sends to one endpoint of the service. */
-export function countRequests(page: Page, path: string): { count: () => number } {
-  let n = 0;
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname === path) n += 1;
-  });
-  return { count: () => n };
 }
 
 /**

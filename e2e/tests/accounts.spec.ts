@@ -5,13 +5,14 @@ import {
   openApp,
   openAppPastGuide,
   openTab,
+  recordRequests,
   screen,
   startSignedIn,
   test,
   tokenFor,
   uniquePhone,
 } from '../support/app.ts';
-import { pullDown, countRequests, pauseClock } from '../support/gestures.ts';
+import { pauseClock, pullDown } from '../support/gestures.ts';
 
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
 const toast = (page: Page) => page.locator('.van-toast');
@@ -209,14 +210,14 @@ test.describe('More tab', () => {
 
 test.describe('update check', () => {
   test('"检查更新" says the app is up to date with the seeded description', async ({ page }) => {
-    const asked = countRequests(page, '/app/update.json');
+    const asked = recordRequests(page, '/app/update.json');
     await openAppPastGuide(page);
     // the home screen checks once at start, silently when there is nothing newer
-    await expect.poll(() => asked.count()).toBe(1);
+    await expect.poll(() => asked.length).toBe(1);
     const more = await openTab(page, 'more-index');
     await more.getByText('检查更新', { exact: true }).click();
     await expect(toast(page)).toContainText('当前已是最新版本');
-    expect(asked.count()).toBe(2);
+    expect(asked.length).toBe(2);
     await expect(dialog(page)).toBeHidden();
   });
 
@@ -297,10 +298,10 @@ test.describe('several accounts', () => {
     const { list } = await openAccountList(page);
     await expect(list.locator('.accounts__phone')).toHaveText([masked(signedIn.phone)]);
 
-    const switches = countRequests(page, '/app/more/changeuser');
+    const switches = recordRequests(page, '/app/more/changeuser');
     await list.getByRole('button', { name: '切换账号' }).click();
     await expect(toast(page)).toContainText('请先添加关联帐号');
-    expect(switches.count()).toBe(0);
+    expect(switches.length).toBe(0);
 
     await list.getByRole('button', { name: '添加关联账号' }).click();
     const form = screen(page, 'add-user');
@@ -308,7 +309,7 @@ test.describe('several accounts', () => {
     const phoneField = form.getByPlaceholder('请输入手机号码');
     const codeField = form.getByPlaceholder('请输入6位验证码');
     const codeButton = form.getByRole('button', { name: '获取验证码' });
-    const sends = countRequests(page, '/send_sms');
+    const sends = recordRequests(page, '/send_sms');
     for (const [typed, notice] of [
       ['', '请输入手机号'],
       ['1380000', '请填写您正确的手机号码！'],
@@ -319,7 +320,7 @@ test.describe('several accounts', () => {
       await codeButton.click();
       await expect(toast(page)).toContainText(notice);
     }
-    expect(sends.count()).toBe(0);
+    expect(sends.length).toBe(0);
 
     await phoneField.fill(added);
     const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/send_sms');
@@ -397,7 +398,7 @@ test.describe('several accounts', () => {
     const { more, list } = await openAccountList(page);
     await expect(list.locator('.accounts__phone')).toHaveText([masked(a.phone), masked(b.phone)]);
     await expect(list.locator('.van-radio[aria-checked="true"]')).toHaveCount(1);
-    const switches = countRequests(page, '/app/more/changeuser');
+    const switches = recordRequests(page, '/app/more/changeuser');
     const switchButton = list.getByRole('button', { name: '切换账号' });
 
     // no row chosen, then the signed-in row: nothing is sent
@@ -411,7 +412,7 @@ test.describe('several accounts', () => {
     await expect(list.getByText(`当前选中的为：${masked(a.phone)}`)).toBeVisible();
     await switchButton.click();
     await expect(toast(page)).toContainText('请先选择要切换的帐号');
-    expect(switches.count()).toBe(0);
+    expect(switches.length).toBe(0);
 
     await list
       .locator('.accounts__row')
@@ -506,10 +507,10 @@ test.describe('several accounts', () => {
     await more.getByText('切换账号', { exact: true }).click();
     await expect(list.locator('.accounts__phone')).toHaveText([masked(b.phone)]);
     await expect(list.locator('.accounts__tag')).toHaveText(['当前登录']);
-    const switches = countRequests(page, '/app/more/changeuser');
+    const switches = recordRequests(page, '/app/more/changeuser');
     await list.getByRole('button', { name: '切换账号' }).click();
     await expect(toast(page)).toContainText('请先添加关联帐号');
-    expect(switches.count()).toBe(0);
+    expect(switches.length).toBe(0);
   });
 
   test('deleting a kept account asks first; the signed-in row has no such action', async ({ page }) => {

@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   apiOrigin,
   expect,
   openAppPastGuide,
   openTab,
+  recordRequests,
   screen,
   startSignedIn,
   startSignedInKept,
@@ -37,15 +38,6 @@ async function pageOf(name: string): Promise<unknown[]> {
   const answer = await fetch(`${apiOrigin()}${pagePath(name)}`);
   expect(answer.ok).toBe(true);
   return (await answer.json()) as unknown[];
-}
-
-/** Records the requests the page sends to paths that pass `match`. */
-function recordRequests(page: Page, match: (url: URL) => boolean): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (match(new URL(request.url()))) seen.push(request);
-  });
-  return seen;
 }
 
 const title = (where: Locator) => where.locator('.van-nav-bar__title');

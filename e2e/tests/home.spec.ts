@@ -1,5 +1,5 @@
-import { apiOrigin, expect, openAppPastGuide, screen, test } from '../support/app.ts';
-import { pullUp, countRequests, pauseClock } from '../support/gestures.ts';
+import { apiOrigin, expect, openAppPastGuide, recordRequests, screen, test } from '../support/app.ts';
+import { pauseClock, pullUp } from '../support/gestures.ts';
 
 const isIndex = (url: URL) => url.pathname === '/index';
 
@@ -43,7 +43,7 @@ test.describe('home feed', () => {
     expect(sorted.length).toBeGreaterThan(9);
 
     await page.clock.install();
-    const lookups = countRequests(page, '/showbrandlist');
+    const lookups = recordRequests(page, '/showbrandlist');
     await openAppPastGuide(page);
     const index = screen(page, 'index');
     await index.locator('.home__hot-list').first().click();
@@ -59,7 +59,7 @@ test.describe('home feed', () => {
     );
     await expect(list.locator('.operator')).toBeVisible();
     await expect(list.getByText('即时沟通')).toBeVisible();
-    expect(lookups.count()).toBe(1);
+    expect(lookups.length).toBe(1);
 
     await pauseClock(page);
 
@@ -70,7 +70,7 @@ test.describe('home feed', () => {
     await expect(list.locator('.brand__line--strong span:first-child')).toHaveText(
       sorted.slice(0, 9).map((b) => `动力指数：${b.forceindex}`),
     );
-    expect(lookups.count()).toBe(2);
+    expect(lookups.length).toBe(2);
 
     // the brand tap opens its brand home page
     await entries.first().click();
@@ -83,7 +83,7 @@ test.describe('home feed', () => {
     await page.clock.install();
     // element 0 is broken: only the hot lists stay empty
     await page.route(isIndex, (route) => route.fulfill({ json: homeAnswer({ 0: 'oops' }) }));
-    const requests = countRequests(page, '/index');
+    const requests = recordRequests(page, '/index');
     await openAppPastGuide(page);
     const index = screen(page, 'index');
     const rows = index.locator('.home__guess-row');
@@ -94,7 +94,7 @@ test.describe('home feed', () => {
     await expect(index.getByRole('button', { name: '测试聚焦品牌' })).toHaveCount(1);
     await expect(index.getByText('品牌发布会专题'.slice(0, 5) + '...')).toBeVisible();
     await expect(index.locator('.home__hot-list')).toHaveCount(0);
-    expect(requests.count()).toBe(1);
+    expect(requests.length).toBe(1);
 
     for (const [shown, sent] of [
       [10, 2],
@@ -105,7 +105,7 @@ test.describe('home feed', () => {
       await pullUp(page, index.locator('.pull-list'));
       await page.clock.runFor(1500);
       await expect(rows).toHaveCount(shown);
-      await expect.poll(() => requests.count()).toBe(sent);
+      await expect.poll(() => requests.length).toBe(sent);
     }
     await expect(rows.last()).toContainText('猜你喜欢的文章12');
     // the end text never shows: every further pull-up asks again
@@ -117,13 +117,13 @@ test.describe('home feed', () => {
     await page.route(isIndex, (route) =>
       route.fulfill({ json: homeAnswer({ 1: [guessRow(1), guessRow(2), guessRow(3)] }) }),
     );
-    const requests = countRequests(page, '/index');
+    const requests = recordRequests(page, '/index');
     await openAppPastGuide(page);
     const rows = screen(page, 'index').locator('.home__guess-row');
     await expect(rows).toHaveCount(3);
     await page.clock.runFor(10_000);
     await expect(rows).toHaveCount(3);
-    expect(requests.count()).toBe(1);
+    expect(requests.length).toBe(1);
   });
 
   test('the countdown ticks from its end time; rows after the third keep "99"; no entries hide the block', async ({

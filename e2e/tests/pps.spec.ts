@@ -1,9 +1,10 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   apiOrigin,
   expect,
   openAppPastGuide,
   openTab,
+  recordRequests,
   screen,
   startSignedIn,
   startSignedInKept,
@@ -30,15 +31,6 @@ type PpsAnswer = [
 async function ppsOf(phone: string, token: string): Promise<PpsAnswer> {
   const query = new URLSearchParams({ User: phone, Token: token }).toString();
   return (await (await fetch(`${apiOrigin()}/app/user/pps?${query}`)).json()) as PpsAnswer;
-}
-
-/** The requests the page sends to one endpoint of the service. */
-function recordRequests(page: Page, path: string): Request[] {
-  const requests: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) requests.push(request);
-  });
-  return requests;
 }
 
 async function openPps(page: Page): Promise<Locator> {

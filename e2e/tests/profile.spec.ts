@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   apiOrigin,
   expect,
@@ -8,6 +8,7 @@ import {
   openAppPastGuide,
   openFromMore,
   openTab,
+  recordRequests,
   screen,
   startSignedIn,
   test,
@@ -24,15 +25,6 @@ async function profileOf(phone: string, token: string): Promise<Record<string, u
     `${apiOrigin()}/app/more/edituserinfo?User=${phone}&Token=${encodeURIComponent(token)}`,
   );
   return ((await answer.json()) as { userinfo: Record<string, unknown> }).userinfo;
-}
-
-/** The requests the page sends to one endpoint of the service. */
-function requestsTo(page: Page, path: string, method = 'POST'): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path && request.method() === method) seen.push(request);
-  });
-  return seen;
 }
 
 async function openPersonalData(page: Page) {
@@ -82,7 +74,7 @@ test.describe('personal data', () => {
   }) => {
     const phone = uniquePhone('profile-checks');
     const token = await startSignedIn(page, phone);
-    const saves = requestsTo(page, '/app/more/edituserinfo');
+    const saves = recordRequests(page, '/app/more/edituserinfo', 'POST');
     const { edit, realName, idNumber, nickName, email, intro, submit } = await openPersonalData(page);
     await expect(edit.locator('.van-nav-bar__title')).toHaveText('修改个人资料');
     await expect(edit.getByText('点击更换头像')).toBeVisible();
@@ -192,8 +184,8 @@ test.describe('personal data', () => {
   }) => {
     const phone = uniquePhone('profile-avatar');
     const token = await startSignedIn(page, phone);
-    const uploads = requestsTo(page, '/uploadimg');
-    const saves = requestsTo(page, '/app/more/edituserinfo');
+    const uploads = recordRequests(page, '/uploadimg', 'POST');
+    const saves = recordRequests(page, '/app/more/edituserinfo', 'POST');
     await logUploads(page);
     const { edit, realName, idNumber, nickName, submit } = await openPersonalData(page);
 

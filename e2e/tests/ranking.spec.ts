@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, openAppPastGuide, screen, test } from '../support/app.ts';
-import { pullUp, countRequests, pauseClock } from '../support/gestures.ts';
+import { expect, openAppPastGuide, recordRequests, screen, test } from '../support/app.ts';
+import { pauseClock, pullUp } from '../support/gestures.ts';
 
 const brand = (name: string, forceindex: number, extra: Record<string, unknown> = {}) => ({
   brandname: name,
@@ -68,7 +68,7 @@ test.describe('ranking list', () => {
   }) => {
     await page.clock.install();
     await serveLists(page, { '5': [ELEVEN, 3, OPERATOR] });
-    const lookups = countRequests(page, '/showbrandlist');
+    const lookups = recordRequests(page, '/showbrandlist');
     await openWithHotLists(page, [{ id: 5, title: '十一个品牌' }]);
     const list = await tapHotList(page, '十一个品牌');
 
@@ -86,7 +86,7 @@ test.describe('ranking list', () => {
     await expect(list.locator('.operator')).toContainText('资深');
     await expect(list.locator('.operator')).not.toContainText('资深品牌运营官');
     await expect(list.locator('.operator__count')).toHaveText('3个榜单');
-    expect(lookups.count()).toBe(1);
+    expect(lookups.length).toBe(1);
 
     for (const [shown, sent] of [
       [9, 2],
@@ -98,10 +98,10 @@ test.describe('ranking list', () => {
       await expect(list.getByText('正在加载...')).toBeVisible();
       // nothing is asked before the 1500 ms wait
       await page.clock.runFor(1400);
-      expect(lookups.count()).toBe(sent - 1);
+      expect(lookups.length).toBe(sent - 1);
       await page.clock.runFor(100);
       await expect(names).toHaveCount(shown);
-      await expect.poll(() => lookups.count()).toBe(sent);
+      await expect.poll(() => lookups.length).toBe(sent);
       await expect(list.getByText('正在加载...')).toHaveCount(0);
     }
     await expect(names.last()).toHaveText('品牌1');
@@ -112,18 +112,18 @@ test.describe('ranking list', () => {
   test('a list shorter than the screen never loads by itself', async ({ page }) => {
     await page.clock.install();
     await serveLists(page, { '5': [ELEVEN.slice(0, 4), 3, OPERATOR] });
-    const lookups = countRequests(page, '/showbrandlist');
+    const lookups = recordRequests(page, '/showbrandlist');
     await openWithHotLists(page, [{ id: 5, title: '四个品牌' }]);
     const list = await tapHotList(page, '四个品牌');
     await expect(list.locator('.brand__place')).toHaveText(['1', '2', '3', '4']);
     await page.clock.runFor(10_000);
-    expect(lookups.count()).toBe(1);
+    expect(lookups.length).toBe(1);
 
     await pauseClock(page);
 
     await pullUp(page, list.locator('.pull-list'));
     await page.clock.runFor(1500);
-    await expect.poll(() => lookups.count()).toBe(2);
+    await expect.poll(() => lookups.length).toBe(2);
     await expect(list.locator('.brand')).toHaveCount(4);
   });
 

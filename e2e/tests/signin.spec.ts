@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   apiOrigin,
   expect,
@@ -7,6 +7,7 @@ import {
   notice,
   openAppPastGuide,
   openFromMore,
+  recordRequests,
   screen,
   smsCode,
   startSignedIn,
@@ -17,15 +18,6 @@ import {
 } from '../support/app.ts';
 
 const isPath = (path: string) => (url: URL) => url.pathname === path;
-
-/** The requests the page sends to one endpoint of the service. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
 
 /** Opens the sign-in screen the way a user who is not signed in does: More, then the account row. */
 async function openLogin(page: Page) {
@@ -111,8 +103,8 @@ test.describe('sign-in by SMS code', () => {
   test('the code button checks the number as typed; "登录" trims it and wants 11 and 6 characters', async ({
     page,
   }) => {
-    const sends = requestsTo(page, '/send_sms');
-    const logins = requestsTo(page, '/login');
+    const sends = recordRequests(page, '/send_sms');
+    const logins = recordRequests(page, '/login');
     const { phone, code, codeButton, signIn } = await openLogin(page);
 
     await codeButton.click();
@@ -152,7 +144,7 @@ test.describe('sign-in by SMS code', () => {
     page,
   }) => {
     const number = uniquePhone('signin-countdown');
-    const sends = requestsTo(page, '/send_sms');
+    const sends = recordRequests(page, '/send_sms');
     await page.clock.install();
     const { phone, codeButton } = await openLogin(page);
     await phone.fill(number);
@@ -214,7 +206,7 @@ test.describe('sign-in by SMS code', () => {
     page,
   }) => {
     const number = uniquePhone('signin-agreement');
-    const logins = requestsTo(page, '/login');
+    const logins = recordRequests(page, '/login');
     const { login, phone, code, codeButton, signIn, agreement } = await openLogin(page);
     await expect(login.getByText('我已阅读')).toBeVisible();
     await expect(agreement).toHaveAttribute('aria-checked', 'true');
