@@ -42,9 +42,12 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
 
 /**
  * Stops the page's fake clock where it is, so that from now on only `clock.runFor` moves time: a gesture's
- * 1500 ms wait then ends exactly when the test says, however slow the machine is.
+ * 1500 ms wait then ends exactly when the test says, however slow the machine is. Call it once the app
+ * is past its splash.
  */
 export async function pauseClock(page: Page): Promise<void> {
+  // the splash leaves with a transition that a stopped clock would hold halfway, over the whole app
+  await expect(page.getByTestId('splash')).toHaveCount(0);
   // the clock runs on while the page is asked its time: aim a little ahead, and again if it got there first
   for (let ahead = 20; ; ahead *= 2) {
     try {

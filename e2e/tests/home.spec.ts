@@ -276,6 +276,8 @@ test.describe('home feed', () => {
     await pauseClock(page);
 
     const active = () => marks.evaluateAll((all) => all.map((mark) => mark.classList.contains('is-active')));
+    // the carousel may have turned before the clock stopped: turn it on to the first picture
+    for (let turns = 0; turns < 4 && !(await active())[0]; turns++) await page.clock.runFor(2000);
     for (const shown of [
       [true, false, false],
       [false, true, false],
