@@ -9,6 +9,7 @@ import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Database } from './db/schema.js';
 import { sendJson } from './http.js';
+import { decorateAccount } from './route.js';
 import { routeModules } from './routes/index.js';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './routes/upload.js';
 import { DevSmsSender, SmsCodes, type SmsSender } from './sms.js';
@@ -89,6 +90,7 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
     return sendJson(reply, { error: status >= 500 ? '服务器错误' : (err.message ?? '请求有误') }, status);
   });
 
+  decorateAccount(app);
   for (const registerRoutes of routeModules) registerRoutes(app, ctx);
   return { app, ctx };
 }

@@ -1,3 +1,4 @@
+import { pathWith, type Endpoint } from '@marqueo/contract';
 import { url as baseUrl } from './settings';
 import { sessionStore, type SessionStore } from './session_store';
 import { startRequestLife } from './request_life';
@@ -20,8 +21,11 @@ export interface RequestOptions<K extends AnswerKind = 'json'> {
   /** Parameters put in the query of a POST (whose body is then empty unless `params` is given). */
   query?: Params;
   answer?: K;
-  /** Adds `User` and `Token` of the signed-in account to the parameters. */
-  account?: boolean;
+  /**
+   * Adds `User` and `Token` to the parameters: of the signed-in account (`true`), or of the account read
+   * when the screen was built.
+   */
+  account?: boolean | AccountSnapshot;
   /** Adds the header "token" = current token. */
   tokenHeader?: boolean;
   /** Adds the header "phone" = current user. */
@@ -44,6 +48,25 @@ export type ApiResult<T> =
   | { ok: false; kind: 'unreadable'; status: number; body: string };
 
 export type ApiFailure = Exclude<ApiResult<unknown>, { ok: true }>;
+
+/** The signed-in account as read at one moment: phone number and token, each "" when there is none. */
+export interface AccountSnapshot {
+  readonly user: string;
+  readonly token: string;
+}
+
+/** What a call of an endpoint adds to the endpoint's own definition. */
+export interface CallOptions<P extends string> {
+  /** The endpoint's parameters by their names; an absent value is sent as "". */
+  params?: Partial<Record<P, ParamValue>>;
+  /** The value at the end of the path, for an endpoint whose path ends in one. */
+  suffix?: string;
+  /** The account the request is made for; the signed-in one when not given. */
+  account?: AccountSnapshot;
+  signal?: AbortSignal;
+  /** Further headers, given as they are. */
+  headers?: Record<string, string>;
+}
 
 export type Fetcher = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -84,6 +107,39 @@ export class ApiClient {
     return this.request<K>('POST', path, options);
   }
 
+  /**
+   * A request to an endpoint as its contract defines it: path, method, parameters (those of a POST that
+   * travel in the query too), the account's `User`/`Token` and headers, the answer's kind and time-out.
+   */
+  call<P extends string, A>(endpoint: Endpoint<P, A>, options: CallOptions<P> = {}) {
+    const account = options.account ?? this.currentAccount();
+    const params: Params = {};
+    const query: Params = {};
+    for (const name of endpoint.params) params[name] = options.params?.[name];
+    for (const name of endpoint.query) query[name] = options.params?.[name];
+    if (endpoint.account) {
+      params.User = account.user;
+      params.Token = account.token;
+    }
+    const headers: Record<string, string> = { ...options.headers };
+    if (endpoint.tokenHeader) headers.token = account.token;
+    if (endpoint.phoneHeader) headers.phone = account.user;
+    const path = endpoint.suffix ? pathWith(endpoint, options.suffix ?? '') : endpoint.path;
+    return this.request(endpoint.method, path, {
+      params,
+      query: endpoint.query.length > 0 ? query : undefined,
+      headers,
+      answer: endpoint.answer,
+      timeoutMs: endpoint.timeoutMs,
+      signal: options.signal,
+    });
+  }
+
+  /** The signed-in account now. */
+  currentAccount(): AccountSnapshot {
+    return { user: this.session.currentUser() ?? '', token: this.session.currentToken() ?? '' };
+  }
+
   async request<K extends AnswerKind = 'json'>(
     method: 'GET' | 'POST',
     path: string,
@@ -91,8 +147,9 @@ export class ApiClient {
   ): Promise<ApiResult<AnswerOf<K>>> {
     const params: Params = { ...options.params };
     if (options.account) {
-      params.User = this.session.currentUser() ?? '';
-      params.Token = this.session.currentToken() ?? '';
+      const account = options.account === true ? this.currentAccount() : options.account;
+      params.User = account.user;
+      params.Token = account.token;
     }
     const headers: Record<string, string> = { ...options.headers };
     if (options.tokenHeader) headers.token = this.session.currentToken() ?? '';

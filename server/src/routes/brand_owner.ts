@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { PPS, ppsTab, RECOMMENDED_ROW } from '@marqueo/contract';
 import { authenticate } from '../auth.js';
+import { refuse, route } from '../route.js';
 import type { AppContext, RouteModule } from '../context.js';
 import type { Account, Brand, Database } from '../db/schema.js';
 import { header, param, positiveId, sendJson } from '../http.js';
@@ -342,53 +344,53 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
 
   // The brand-owner tab. Without any account it shows the showcase only; an account the service does not
   // accept gets `false`.
-  app.get('/app/user/pps', async (req, reply) => {
-    const user = param(req, 'User');
-    const token = param(req, 'Token') || header(req, 'token');
-    let account: Account | null = null;
-    if (user !== '' || token !== '') {
-      account = await authenticate(db, user, token);
-      if (!account) return sendJson(reply, false);
-    }
-    const now = ctx.now();
-    const day = formatDay(now);
-    const brand = account ? await ownBrand(db, account) : undefined;
-    const own =
-      account && brand
-        ? {
-            id: brand.id,
-            brandname: brand.brandname,
-            logo: brand.logo,
-            forceindex: brand.forceindex,
-            recommend16num: await refreshesLeft(db, account.id, 16, day),
-            recommend12num: await refreshesLeft(db, account.id, 12, day),
-          }
-        : null;
-    const hot = await db
-      .selectFrom('brands')
-      .select(['id', 'brandname', 'logo', 'iscredible', 'forceindex', 'brandvalue'])
-      .orderBy((eb) => eb('forceindex', 'is', null), 'asc')
-      .orderBy('forceindex', 'desc')
-      .orderBy('id')
-      .limit(HOT_BRANDS)
-      .execute();
-    const today = await db
-      .selectFrom('brands')
-      .select(['id', 'brandname', 'logo', 'description'])
-      .where('created_at', '>=', `${day} 00:00:00`)
-      .where('created_at', '<=', formatDateTime(now))
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    const recommended = await placementBrands(db, PLACEMENTS[16], RECOMMENDED_BRANDS);
-    return sendJson(reply, [
-      own,
-      hot,
-      today,
-      recommended.map((b) => [b.id, b.logo, b.forceindex, b.brandname]),
-      account?.role === 2,
-    ]);
-  });
+  route(
+    app,
+    ctx,
+    ppsTab,
+    { account: { mode: 'optional', refusal: refuse(false), tokenHeader: true } },
+    async (req) => {
+      const { account } = req;
+      const now = ctx.now();
+      const day = formatDay(now);
+      const brand = account ? await ownBrand(db, account) : undefined;
+      const own =
+        account && brand
+          ? {
+              id: brand.id,
+              brandname: brand.brandname,
+              logo: brand.logo,
+              forceindex: brand.forceindex,
+              recommend16num: await refreshesLeft(db, account.id, 16, day),
+              recommend12num: await refreshesLeft(db, account.id, 12, day),
+            }
+          : null;
+      const hot = await db
+        .selectFrom('brands')
+        .select(['id', 'brandname', 'logo', 'iscredible', 'forceindex', 'brandvalue'])
+        .orderBy((eb) => eb('forceindex', 'is', null), 'asc')
+        .orderBy('forceindex', 'desc')
+        .orderBy('id')
+        .limit(HOT_BRANDS)
+        .execute();
+      const today = await db
+        .selectFrom('brands')
+        .select(['id', 'brandname', 'logo', 'description'])
+        .where('created_at', '>=', `${day} 00:00:00`)
+        .where('created_at', '<=', formatDateTime(now))
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const recommended = await placementBrands(db, PLACEMENTS[16], RECOMMENDED_BRANDS);
+      return PPS.row({
+        own,
+        hot,
+        today,
+        recommended: recommended.map((b) => RECOMMENDED_ROW.row(b)),
+        operator: account?.role === 2,
+      });
+    },
+  );
 
   const refresh = (placement: Placement) =>
     async function (req: FastifyRequest, reply: FastifyReply) {

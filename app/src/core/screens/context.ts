@@ -4,7 +4,7 @@ import { showWaiting } from '../ui';
 import type { ScreenInstance, ScreenManager } from './manager';
 import type { ScreenId } from './registry';
 import type { ScreenScope } from './scope';
-import type { OpenOptions, ScreenEventName, ScreenEvents, ScreenKey, ScreenParams } from './types';
+import type { OpenArgs, OpenOptions, ParamsOf, ScreenEventName, ScreenEvents, ScreenKey } from './types';
 
 export const MANAGER_KEY: InjectionKey<ScreenManager> = Symbol('screen-manager');
 export const INSTANCE_KEY: InjectionKey<ScreenInstance> = Symbol('screen-instance');
@@ -19,18 +19,22 @@ export function useManager(): ScreenManager {
   return manager;
 }
 
-export interface ScreenContext {
-  readonly id: ScreenId;
+export interface ScreenContext<Id extends ScreenId = ScreenId> {
+  readonly id: Id;
   readonly key: string;
-  /** The parameters the screen was opened with (read them once, when the screen is built). */
-  readonly params: ScreenParams;
+  /**
+   * The parameters the screen was opened with (read them once, when the screen is built). Typed by the
+   * screen's entry in `ScreenParamMap` when the screen names itself (`useScreen('fabu')`); a preloaded
+   * screen, filled by events only, has none, so each one may be missing.
+   */
+  readonly params: Partial<ParamsOf<Id>>;
   /** The scope of this build of the screen: timers, requests, listeners. */
   readonly scope: ScreenScope;
   readonly visible: ComputedRef<boolean>;
   readonly manager: ScreenManager;
   /** The id of the screen that opened this one. */
   opener(): string | null;
-  openScreen(id: ScreenId, params?: ScreenParams, options?: OpenOptions): void;
+  openScreen<Target extends ScreenId>(id: Target, ...args: OpenArgs<Target>): void;
   preloadScreen(id: ScreenId, options?: OpenOptions): void;
   showScreen(key: ScreenKey): void;
   fireEvent<N extends ScreenEventName>(target: ScreenKey, name: N, payload: ScreenEvents[N]): void;
@@ -43,17 +47,23 @@ export interface ScreenContext {
   quitApp(): void;
 }
 
-/** The screen that the calling component belongs to. */
-export function useScreen(): ScreenContext {
+/**
+ * The screen that the calling component belongs to. A screen component names itself (`useScreen('fabu')`)
+ * to get its parameters typed; blocks and composables shared by several screens call it without an id.
+ */
+export function useScreen<Id extends ScreenId = ScreenId>(self?: Id): ScreenContext<Id> {
   const manager = useManager();
   const instance = inject(INSTANCE_KEY);
   if (!instance) throw new Error('useScreen() outside a screen');
+  if (self !== undefined && instance.id !== self) {
+    throw new Error(`useScreen('${self}') inside the screen ${instance.id}`);
+  }
   // the scope of this build: a reload replaces instance.scope, and this component with it
   const scope = instance.scope;
   return {
-    id: instance.id,
+    id: instance.id as Id,
     key: instance.key,
-    params: instance.params,
+    params: instance.params as Partial<ParamsOf<Id>>,
     scope,
     visible: computed(() =>
       instance.tab ? instance.visible && manager.state.activeTab === instance.key : instance.visible,
@@ -62,7 +72,7 @@ export function useScreen(): ScreenContext {
     opener: () => manager.opener(instance.key),
     // the opener is this screen, also when it acts while another one stands in front (the home screen
     // preloads the ranking list under the start-up guide)
-    openScreen: (id, params, options) => void manager.openScreen(id, params, options, instance.key),
+    openScreen: (id, ...[params, options]) => void manager.openScreen(id, params, options, instance.key),
     preloadScreen: (id, options) => void manager.preloadScreen(id, options, instance.key),
     showScreen: (key) => manager.showScreen(key),
     fireEvent: (target, name, payload) => manager.fireEvent(target, name, payload),

@@ -359,7 +359,7 @@ describe('opening, going back, hiding', () => {
       const s = useScreen();
       // the home screen preloads the ranking list while the start-up guide stands over it
       s.preloadScreen('brand-list01');
-      openFromHome = () => s.openScreen('topic-detail', { articleID: 3 });
+      openFromHome = () => s.openScreen('topic-detail', { articleID: 3, isPersonal: false });
     });
     quit = vi.fn<() => void>();
     manager = new ScreenManager({ quit });

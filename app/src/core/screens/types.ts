@@ -6,6 +6,64 @@ export type ScreenParams = Record<string, unknown>;
 /** The kinds of search, sent as `type`. */
 export type SearchKind = '排行榜' | '品牌' | '运营官';
 
+/** An id as the service sends it: text or number. */
+type Id = string | number;
+type District = { districtId: Id; districtName: string };
+type Search = { keywords?: string; type?: SearchKind };
+
+/**
+ * The parameters of every screen that takes some, by screen id; every other screen opens without any.
+ * `openScreen` and `useScreen(id).params` are typed by it.
+ */
+export interface ScreenParamMap {
+  'brand-list': { rlid: Id; brandid: string; yygid: Id; title: string };
+  /** `result`: the hot-list row the list was opened from (the preloaded instance has none). */
+  'brand-list01': { result?: readonly unknown[] };
+  'brand-topic-detail': { articleID: Id; isPersonal: boolean };
+  camera_gallery: { imgArr: string[] };
+  'center-pps-personal': { brandName: string; isPersonal: boolean };
+  'center-yyg': { yygId: Id };
+  'check-rb-brand': { brandid: string; keyword: string };
+  'comment-back': { iaID: Id };
+  'creat-success': { rltitle: string };
+  fabu: { brandName: string };
+  'fabu-djs': { indexID: Id };
+  'fabu-yyg': { newsid: Id };
+  'index-topic-detail': { indexID: Id };
+  message: { brandName: string; isSelf: boolean };
+  'message-fabu': { brandName: string };
+  'my-pinpai': { brandName: string };
+  'my-pinpai-yyg': { brandid: Id };
+  'news-manage': { brandid: Id };
+  qblm: District;
+  'qblm-search': District;
+  'qblm-tagtap': District & { keywords: string };
+  'rlpp-company': { isCompany: boolean };
+  'search-php': Search;
+  'search-pinpai': Search;
+  'search-yyg': Search;
+  'system-message-detail': { sysmsgid: Id; isread: Id | boolean };
+  'topic-detail': { articleID: Id; isPersonal: boolean };
+  yifabu: { brandName: string };
+  /** `isuser`: "true" when the operator tab had an account, "false" when not. */
+  'yyg-sq': { isuser: string };
+}
+
+/** The parameters a screen is opened with (an empty object for a screen that takes none). */
+export type ParamsOf<Id extends ScreenId> = Id extends keyof ScreenParamMap
+  ? ScreenParamMap[Id]
+  : Record<string, never>;
+
+/**
+ * The arguments of `openScreen` after the screen id: the screen's parameters (which may be left out where
+ * all of them are optional) and the options.
+ */
+export type OpenArgs<Id extends ScreenId> = Id extends keyof ScreenParamMap
+  ? object extends ScreenParamMap[Id]
+    ? [params?: ScreenParamMap[Id], options?: OpenOptions]
+    : [params: ScreenParamMap[Id], options?: OpenOptions]
+  : [params?: Record<string, never>, options?: OpenOptions];
+
 /** Every screen event with its payload. Optional fields may be missing; receivers treat them as empty. */
 export interface ScreenEvents {
   rlId: { result: string | number; ooid?: string | number; title?: string };

@@ -1,0 +1,3 @@
+export * from './endpoint.js';
+export * from './positional.js';
+export * from './brand_owner.js';

@@ -1,0 +1,120 @@
+import { routePath, type Endpoint } from '@marqueo/contract';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate } from './auth.js';
+import type { AppContext } from './context.js';
+import type { Account } from './db/schema.js';
+import { header, param, sendJson, sendText } from './http.js';
+
+/** An answer other than the endpoint's own: a refusal, an error status. */
+export class Refusal {
+  constructor(
+    readonly body: unknown,
+    readonly status: number,
+  ) {}
+}
+
+/** Answers `body` (text for a text endpoint, else JSON) with `status` instead of the endpoint's answer. */
+export function refuse(body: unknown, status = 200): Refusal {
+  return new Refusal(body, status);
+}
+
+/** An error answer: `{ error }` with its status. */
+export function failure(status: number, error: string): Refusal {
+  return new Refusal({ error }, status);
+}
+
+/**
+ * Who may call an endpoint. `required`: a valid `User` and `Token` (the token also from the "token" header
+ * where `tokenHeader` is set), else `refusal` is answered. `optional`: without `User` and `Token` the
+ * request goes on with no account; with them they must be valid, else `refusal`.
+ */
+export interface AccountRule {
+  mode: 'required' | 'optional';
+  refusal: Refusal;
+  tokenHeader?: boolean;
+}
+
+/** The account an account rule found; null for a request without one where the rule allows it. */
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: Account | null;
+  }
+}
+
+/** The request as a route handler sees it: its parameters by the endpoint's names, the path's value. */
+export interface RouteRequest<P extends string> {
+  readonly raw: FastifyRequest;
+  /** A parameter by its exact name (body, then query); absent reads as "". */
+  param(name: P | 'User' | 'Token'): string;
+  header(name: string): string;
+  /** The value at the end of the path, for an endpoint whose path ends in one. */
+  readonly suffix: string;
+  /** The account the endpoint's rule found. */
+  readonly account: Account | null;
+}
+
+/** The account of a request by the rule, or the refusal to answer. */
+async function checkAccount(
+  ctx: AppContext,
+  req: FastifyRequest,
+  rule: AccountRule,
+): Promise<Account | null | Refusal> {
+  const user = param(req, 'User');
+  const token = param(req, 'Token') || (rule.tokenHeader ? header(req, 'token') : '');
+  if (rule.mode === 'optional' && user === '' && token === '') return null;
+  return (await authenticate(ctx.db, user, token)) ?? rule.refusal;
+}
+
+function send(reply: FastifyReply, endpoint: Endpoint<string, unknown>, body: unknown, status: number) {
+  return endpoint.answer === 'text' && typeof body === 'string'
+    ? sendText(reply, body, status)
+    : sendJson(reply, body, status);
+}
+
+export interface RouteOptions {
+  account?: AccountRule;
+}
+
+/**
+ * Registers the route of an endpoint: its method and path from the contract, the account check declared
+ * once (its result on `req.account`), and the handler's answer of the endpoint's answer type (or a
+ * refusal) sent as the endpoint's answer kind.
+ */
+export function route<P extends string, A>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  endpoint: Endpoint<P, A>,
+  options: RouteOptions,
+  handler: (req: RouteRequest<P>, reply: FastifyReply) => Promise<A | Refusal> | A | Refusal,
+): void {
+  const rule = options.account;
+  app.route<{ Params: { value?: string } }>({
+    method: endpoint.method,
+    url: routePath(endpoint),
+    preHandler: rule
+      ? async (req, reply) => {
+          const found = await checkAccount(ctx, req, rule);
+          if (found instanceof Refusal) return send(reply, endpoint, found.body, found.status);
+          req.account = found;
+        }
+      : undefined,
+    handler: async (req, reply) => {
+      const request: RouteRequest<P> = {
+        raw: req,
+        param: (name) => param(req, name),
+        header: (name) => header(req, name),
+        suffix: req.params.value ?? '',
+        account: req.account ?? null,
+      };
+      const answer = await handler(request, reply);
+      if (reply.sent) return reply;
+      if (answer instanceof Refusal) return send(reply, endpoint, answer.body, answer.status);
+      return send(reply, endpoint, answer, 200);
+    },
+  });
+}
+
+/** Registers the request decoration that `route` fills; once, when the app is built. */
+export function decorateAccount(app: FastifyInstance): void {
+  app.decorateRequest('account', null);
+}
