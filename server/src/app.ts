@@ -10,7 +10,7 @@ import type { AppContext } from './context.js';
 import type { Database } from './db/schema.js';
 import { sendJson } from './http.js';
 import { decorateAccount } from './route.js';
-import { routeModules } from './routes/index.js';
+import { routeModules } from './areas.js';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './routes/upload.js';
 import { DevSmsSender, SmsCodes, type SmsSender } from './sms.js';
 
