@@ -36,21 +36,23 @@ export interface ScreenLoadOptions {
   account?: AccountSnapshot;
 }
 
-/**
- * A screen's load: only the latest answer counts, the waiting indicator is shown while it is under way
- * and always closed, and closing the screen cancels the request.
- */
-export function useScreenLoad<Args extends unknown[], T>(
+/** What a load needs of its screen: the signal that ends with it, and its waiting indicator. */
+export interface LoadHost {
+  signal: AbortSignal;
+  waiting(text: string): { close(): void };
+}
+
+/** A load on a host; `useScreenLoad` is this on the calling screen. */
+export function createLoad<Args extends unknown[], T>(
+  host: LoadHost,
   request: (call: Call, ...args: Args) => Promise<ApiResult<T>>,
   options: ScreenLoadOptions = {},
 ): ScreenLoad<Args, T> {
-  const { scope } = useScreen();
-  const waiting = useScreenWaiting();
   const loading = ref(false);
   let generation = 0;
 
   async function run<R>(mine: number, send: (call: Call) => Promise<ApiResult<R>>): Promise<ApiResult<R>> {
-    const result = await send({ signal: scope.signal, account: options.account });
+    const result = await send({ signal: host.signal, account: options.account });
     return mine === generation ? result : SUPERSEDED;
   }
 
@@ -58,7 +60,7 @@ export function useScreenLoad<Args extends unknown[], T>(
     async load(...args) {
       const mine = (generation += 1);
       loading.value = true;
-      const indicator = options.waiting === undefined ? null : waiting(options.waiting);
+      const indicator = options.waiting === undefined ? null : host.waiting(options.waiting);
       try {
         return await run(mine, (call) => request(call, ...args));
       } finally {
@@ -69,4 +71,16 @@ export function useScreenLoad<Args extends unknown[], T>(
     follow: (send) => run(generation, send),
     loading,
   };
+}
+
+/**
+ * A screen's load: only the latest answer counts, the waiting indicator is shown while it is under way
+ * and always closed, and closing the screen cancels the request.
+ */
+export function useScreenLoad<Args extends unknown[], T>(
+  request: (call: Call, ...args: Args) => Promise<ApiResult<T>>,
+  options: ScreenLoadOptions = {},
+): ScreenLoad<Args, T> {
+  const { scope } = useScreen();
+  return createLoad({ signal: scope.signal, waiting: useScreenWaiting() }, request, options);
 }
