@@ -31,7 +31,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     benchmark: { include: ['src/**/*.bench.ts'] },
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,

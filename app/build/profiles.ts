@@ -1,6 +1,8 @@
 /**
  * Build profiles: where the client finds the service and its pictures.
- * `MARQUEO_URL` / `MARQUEO_IMGPERFIXURL` override the profile that `MARQUEO_PROFILE` picks.
+ * `MARQUEO_URL` / `MARQUEO_IMGPERFIXURL` / `MARQUEO_SHARE_BASE` override the profile that `MARQUEO_PROFILE`
+ * picks. The development profile is the reference service on this machine at `HOST` and `PORT`, as
+ * `npm start` runs it; an empty address stands for the page's own origin (see `src/core/settings.ts`).
  */
 export interface BuildSettings {
   url: string;
@@ -15,6 +17,7 @@ export const PROFILES = {
     imgperfixurl: 'https://img.marqueo.cn',
     shareBase: 'https://m.marqueo.cn/',
   },
+  /** The reference service at its default address; `HOST` and `PORT` move it (`localService`). */
   development: {
     url: 'http://127.0.0.1:8080',
     imgperfixurl: 'http://127.0.0.1:8080/pictures',
@@ -39,9 +42,24 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+
+/**
+ * The reference service on this machine where `HOST` and `PORT` put it. A service listening on every
+ * address, or on a port chosen when it starts (0), is reached at the page's own origin: it serves the
+ * client itself.
+ */
+export function localService(env: Record<string, string | undefined>): BuildSettings {
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const port = env.PORT?.trim() || '8080';
+  if (WILDCARD_HOSTS.has(host) || Number(port) === 0) return { url: '', imgperfixurl: '', shareBase: '' };
+  const origin = `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
+  return { url: origin, imgperfixurl: `${origin}/pictures`, shareBase: `${origin}/` };
+}
+
 export function resolveBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const name = (env.MARQUEO_PROFILE || 'development') as ProfileName;
-  const profile = PROFILES[name];
+  const profile = name === 'development' ? localService(env) : PROFILES[name];
   if (!profile) {
     throw new Error(`Unknown MARQUEO_PROFILE "${name}"; choose one of ${Object.keys(PROFILES).join(', ')}`);
   }

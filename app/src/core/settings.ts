@@ -1,13 +1,16 @@
 /** Build-time settings of the client. Nothing changes them at run time. */
 
+/** The page's own origin: the address of a build made for the service that serves it. */
+const pageOrigin = (): string => (typeof location === 'undefined' ? '' : location.origin);
+
 /** API base address: scheme and host of the service, no trailing "/". */
-export const url: string = __MARQUEO_URL__;
+export const url: string = __MARQUEO_URL__ || pageOrigin();
 
 /** Picture base address: every picture path from the service is appended to it. */
-export const imgperfixurl: string = __MARQUEO_IMGPERFIXURL__;
+export const imgperfixurl: string = __MARQUEO_IMGPERFIXURL__ || `${url}/pictures`;
 
 /** Base address of shared links; a share path such as "list/12" follows "#/". */
-export const shareBase: string = __MARQUEO_SHARE_BASE__;
+export const shareBase: string = __MARQUEO_SHARE_BASE__ || `${pageOrigin()}/`;
 
 /** The client's version text, shown on the More tab. */
 export const appVersion: string = __MARQUEO_VERSION__;
