@@ -19,10 +19,14 @@ export interface Endpoint<Params extends string = string, Answer = unknown> {
   readonly path: string;
   /** The path ends in a value appended to `path`. */
   readonly suffix: boolean;
+  /** A fixed part of the path after the value ("/comment/" + id + "/brand"); none when not given. */
+  readonly tail?: string;
   /** The parameters, exact case; `User` and `Token` are not listed here but follow from `account`. */
   readonly params: readonly Params[];
   /** Parameters of a POST that travel in the query (the body stays empty unless `params` are given too). */
   readonly query: readonly Params[];
+  /** Parameters (of `params`) sent only when the caller gives them; the others are sent as "" when absent. */
+  readonly optional: readonly Params[];
   readonly answer: AnswerKind;
   /** The request carries `User` and `Token` of the signed-in account. */
   readonly account: boolean;
@@ -40,8 +44,10 @@ export interface EndpointDefinition<Params extends string> {
   method: Method;
   path: string;
   suffix?: boolean;
+  tail?: string;
   params?: readonly Params[];
   query?: readonly Params[];
+  optional?: readonly Params[];
   answer?: AnswerKind;
   account?: boolean;
   tokenHeader?: boolean;
@@ -60,6 +66,7 @@ export function endpoint<Answer>() {
     suffix: false,
     params: [],
     query: [],
+    optional: [],
     answer: 'json',
     account: false,
     tokenHeader: false,
@@ -76,12 +83,12 @@ export type ParamsOf<E> = E extends Endpoint<infer P, unknown> ? P : never;
 
 /** The whole path of a request to an endpoint whose path ends in a value. */
 export function pathWith(endpoint: Endpoint<string, unknown>, value: string): string {
-  return endpoint.path + encodeURIComponent(value);
+  return endpoint.path + encodeURIComponent(value) + (endpoint.tail ?? '');
 }
 
 /** The path under which the service registers an endpoint: a path that ends in a value ends in `:name`. */
 export function routePath(endpoint: Endpoint<string, unknown>, name = 'value'): string {
-  return endpoint.suffix ? `${endpoint.path}:${name}` : endpoint.path;
+  return endpoint.suffix ? `${endpoint.path}:${name}${endpoint.tail ?? ''}` : endpoint.path;
 }
 
 /** The body of an error answer (a status of 400 and above). */

@@ -26,13 +26,15 @@ export function failure(status: number, error: string): Refusal {
 /**
  * Who may call an endpoint. `required`: a valid `User` and `Token` (the token also from the "token" header
  * where `tokenHeader` is set), else `refusal` is answered. `optional`: without `User` and `Token` the
- * request goes on with no account; with them they must be valid, else `refusal`.
+ * request goes on with no account; with them they must be valid, else `refusal`. `lenient`: nothing is
+ * refused; an absent or invalid account reads as none.
  */
-export interface AccountRule {
-  mode: 'required' | 'optional';
-  refusal: Refusal;
-  tokenHeader?: boolean;
-}
+export type AccountRule =
+  | { mode: 'required' | 'optional'; refusal: Refusal; tokenHeader?: boolean }
+  | { mode: 'lenient'; tokenHeader?: boolean };
+
+/** The account a handler sees under a rule: always one where the rule requires it. */
+export type AccountUnder<R> = R extends { mode: 'required' } ? Account : Account | null;
 
 /** The account an account rule found; null for a request without one where the rule allows it. */
 declare module 'fastify' {
@@ -42,7 +44,7 @@ declare module 'fastify' {
 }
 
 /** The request as a route handler sees it: its parameters by the endpoint's names, the path's value. */
-export interface RouteRequest<P extends string> {
+export interface RouteRequest<P extends string, Acc extends Account | null = Account | null> {
   readonly raw: FastifyRequest;
   /** A parameter by its exact name (body, then query); absent reads as "". */
   param(name: P | 'User' | 'Token'): string;
@@ -50,7 +52,7 @@ export interface RouteRequest<P extends string> {
   /** The value at the end of the path, for an endpoint whose path ends in one. */
   readonly suffix: string;
   /** The account the endpoint's rule found. */
-  readonly account: Account | null;
+  readonly account: Acc;
 }
 
 /** The account of a request by the rule, or the refusal to answer. */
@@ -61,6 +63,7 @@ async function checkAccount(
 ): Promise<Account | null | Refusal> {
   const user = param(req, 'User');
   const token = param(req, 'Token') || (rule.tokenHeader ? header(req, 'token') : '');
+  if (rule.mode === 'lenient') return authenticate(ctx.db, user, token);
   if (rule.mode === 'optional' && user === '' && token === '') return null;
   return (await authenticate(ctx.db, user, token)) ?? rule.refusal;
 }
@@ -71,8 +74,8 @@ function send(reply: FastifyReply, endpoint: Endpoint<string, unknown>, body: un
     : sendJson(reply, body, status);
 }
 
-export interface RouteOptions {
-  account?: AccountRule;
+export interface RouteOptions<R extends AccountRule | undefined = AccountRule | undefined> {
+  account?: R;
 }
 
 /**
@@ -80,14 +83,14 @@ export interface RouteOptions {
  * once (its result on `req.account`), and the handler's answer of the endpoint's answer type (or a
  * refusal) sent as the endpoint's answer kind.
  */
-export function route<P extends string, A>(
+export function route<P extends string, A, R extends AccountRule | undefined = undefined>(
   app: FastifyInstance,
   ctx: AppContext,
   endpoint: Endpoint<P, A>,
-  options: RouteOptions,
-  handler: (req: RouteRequest<P>, reply: FastifyReply) => Promise<A | Refusal> | A | Refusal,
+  options: RouteOptions<R>,
+  handler: (req: RouteRequest<P, AccountUnder<R>>, reply: FastifyReply) => Promise<A | Refusal> | A | Refusal,
 ): void {
-  const rule = options.account;
+  const rule: AccountRule | undefined = options.account;
   app.route<{ Params: { value?: string } }>({
     method: endpoint.method,
     url: routePath(endpoint),
@@ -99,12 +102,13 @@ export function route<P extends string, A>(
         }
       : undefined,
     handler: async (req, reply) => {
-      const request: RouteRequest<P> = {
+      const request = {
         raw: req,
-        param: (name) => param(req, name),
-        header: (name) => header(req, name),
+        param: (name: string) => param(req, name),
+        header: (name: string) => header(req, name),
         suffix: req.params.value ?? '',
-        account: req.account ?? null,
+        // the rule's check ran before: a required account is there
+        account: (req.account ?? null) as AccountUnder<R>,
       };
       const answer = await handler(request, reply);
       if (reply.sent) return reply;

@@ -46,6 +46,22 @@ describe('a call of an endpoint', () => {
     expect(sent().init.method).toBe('GET');
   });
 
+  it('leaves out an optional parameter the caller does not give, and sends it when given', async () => {
+    const save = endpoint<string>()({
+      method: 'POST',
+      path: '/save',
+      params: ['NickName', 'Logo'],
+      optional: ['Logo'],
+      answer: 'text',
+    });
+    const without = setup();
+    await without.client.call(save, { params: { NickName: 'a' } });
+    expect(without.sent().body).toBe('NickName=a');
+    const given = setup();
+    await given.client.call(save, { params: { NickName: 'a', Logo: '' } });
+    expect(given.sent().body).toBe('NickName=a&Logo=');
+  });
+
   it('adds the account as User and Token and the headers the endpoint asks for', async () => {
     const { client, sent } = setup();
     await client.call(own, { params: { BrandId: '7' } });

@@ -115,7 +115,10 @@ export class ApiClient {
     const account = options.account ?? this.currentAccount();
     const params: Params = {};
     const query: Params = {};
-    for (const name of endpoint.params) params[name] = options.params?.[name];
+    for (const name of endpoint.params) {
+      const value = options.params?.[name];
+      if (value !== undefined || !endpoint.optional.includes(name)) params[name] = value;
+    }
     for (const name of endpoint.query) query[name] = options.params?.[name];
     if (endpoint.account) {
       params.User = account.user;
