@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog } from 'vant';
-import { confirm, dismissNewestDialog, showWaiting, toast } from './ui';
+import { confirm, dismissNewestDialog, holdNotices, showWaiting, toast } from './ui';
 
 /** The texts of the open dialog's buttons, in the order they stand, and a tap on one of them. */
 function dialogButtons(): HTMLButtonElement[] {
@@ -87,6 +87,24 @@ describe('notices and the waiting indicator', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(await shown()).toBeNull();
     expect(tapsBlocked()).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('notices under a hold wait until every hold is released; then the newest one is shown for its time', async () => {
+    vi.useFakeTimers();
+    const releaseSplash = holdNotices();
+    const releaseGuide = holdNotices();
+    toast('加载失败');
+    toast('网络异常！');
+    expect(await shown()).toBeNull();
+    releaseSplash();
+    releaseSplash();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await shown()).toBeNull();
+    releaseGuide();
+    expect(await shown()).toBe('网络异常！');
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(await shown()).toBeNull();
     vi.useRealTimers();
   });
 });

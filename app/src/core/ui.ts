@@ -24,8 +24,34 @@ function showWaitingIndicator(): void {
   showLoadingToast({ message: waitingText, forbidClick: true, duration: 0, overlay: true });
 }
 
+/*
+ * While something stands over the whole app (the splash, the start-up guide), notices wait under a hold and
+ * the newest of them is shown once every hold is released: a failure at start is told when it can be read.
+ */
+let holds = 0;
+let heldNotice: { text: string; durationMs: number } | null = null;
+
+/** Holds the notices back until the returned release is called (once; further calls do nothing). */
+export function holdNotices(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds > 0 || !heldNotice) return;
+    const { text, durationMs } = heldNotice;
+    heldNotice = null;
+    toast(text, durationMs);
+  };
+}
+
 /** A short notice that vanishes by itself. */
 export function toast(text: string, durationMs = 2000): void {
+  if (holds > 0) {
+    heldNotice = { text, durationMs };
+    return;
+  }
   const seq = (noticeSeq += 1);
   showing = 'notice';
   showToast({
