@@ -2,3 +2,4 @@ export * from './endpoint.js';
 export * from './positional.js';
 export * from './brand_owner.js';
 export * from './discovery.js';
+export * from './account.js';
