@@ -7,8 +7,8 @@ import './core/theme.css';
 
 async function start(): Promise<void> {
   if (__MARQUEO_TOUCH_EMULATOR__) {
-    // lets mouse drags drive the pull, swipe-cell and slider gestures (browser tests); the emulator stays
-    // off where the browser reports touch support, so that report is removed first
+    // the browser tests drive the gestures by mouse: the touch support their phone viewport reports is
+    // removed, so that the mouse emulates touch
     for (let target: object | null = window; target; target = Object.getPrototypeOf(target)) {
       try {
         delete (target as { ontouchstart?: unknown }).ontouchstart;
@@ -16,8 +16,10 @@ async function start(): Promise<void> {
         // not configurable here: nothing to remove on this level
       }
     }
-    await import('@vant/touch-emulator');
   }
+  // a browser without touch (a desktop one, or the browser tests with touch removed) drives the pull, swipe
+  // and slider gestures with the mouse
+  if (!('ontouchstart' in window)) await import('@vant/touch-emulator');
   const manager = new ScreenManager({ quit: () => runtime.quit() });
   createApp(App, { manager }).mount('#app');
 }

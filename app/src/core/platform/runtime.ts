@@ -12,6 +12,20 @@ export interface Runtime {
   quit(): void;
 }
 
+/** What a browser tab shows once the app has ended: a short word and a way to start it again. */
+function quitPage(): HTMLElement {
+  const page = document.createElement('main');
+  page.className = 'quit-page';
+  const text = document.createElement('p');
+  text.textContent = '已退出';
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.textContent = '重新打开';
+  again.addEventListener('click', () => window.location.replace(window.location.pathname));
+  page.append(text, again);
+  return page;
+}
+
 export const runtime: Runtime = {
   appId,
   version: appVersion,
@@ -26,8 +40,8 @@ export const runtime: Runtime = {
   },
   quit() {
     window.close();
-    // a browser tab that may not close itself shows an empty page instead of the app
+    // a browser tab that may not close itself says so, with a way back into the app
     document.body.dataset.quit = 'true';
-    document.body.replaceChildren();
+    document.body.replaceChildren(quitPage());
   },
 };
