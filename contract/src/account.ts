@@ -77,8 +77,8 @@ export interface UserInfo {
   nickname: string;
   email: string;
   description: string;
-  /** 1 male, 2 female, 3 not told. */
-  sex: number;
+  /** 1 male, 2 female, 3 not told; null counts as 3. */
+  sex: number | null;
 }
 
 export type UserInfoAnswer =

@@ -1,10 +1,10 @@
 import type { RouteModule } from './context.js';
-import { accountRoutes } from './routes/account.js';
-import { articleRoutes } from './routes/articles.js';
+import { accountRoutes } from './account/routes.js';
+import { articleRoutes } from './discovery/article_routes.js';
 import { brandOwnerRoutes } from './routes/brand_owner.js';
-import { devRoutes } from './routes/dev.js';
-import { homeRoutes } from './routes/home.js';
-import { updateRoutes } from './routes/update.js';
+import { devRoutes } from './core_routes/dev.js';
+import { homeRoutes } from './discovery/home_routes.js';
+import { updateRoutes } from './core_routes/update.js';
 import { uploadRoutes } from './routes/upload.js';
 
 /** Every route module of the service; a new module is one import and one line here. */

@@ -1,14 +1,15 @@
+import { updateDescription } from '@marqueo/contract';
 import type { RouteModule } from '../context.js';
-import { sendJson } from '../http.js';
+import { route } from '../route.js';
 
 /** The update description that the client's update checker reads. */
 export const updateRoutes: RouteModule = (app, ctx) => {
-  app.get('/app/update.json', (_req, reply) => {
+  route(app, ctx, updateDescription, {}, () => {
     const { appid, version, note, iosUrl, androidUrl } = ctx.config.update;
-    return sendJson(reply, {
+    return {
       appid,
       iOS: { version, note, url: iosUrl },
       Android: { version, note, url: androidUrl },
-    });
+    };
   });
 };
