@@ -1,6 +1,6 @@
 /**
  * The plain steps behind the image uploader: storing a chosen picture (large ones as a compressed JPEG
- * copy), the records of a picture list in the runtime store, and reading the upload's answer.
+ * copy) and the records of a picture list in the runtime store.
  */
 import type { AppFiles } from './platform/files';
 import { FOLDERS } from './platform/files';
@@ -40,6 +40,15 @@ export async function preparePicture(picture: Blob, path: string, deps: StoreDep
   const target = `${FOLDERS.compresspic}/${deps.newId()}.jpg`;
   await deps.files.write(target, compressed);
   return { path: target, file: compressed, original: picture };
+}
+
+/** A chosen picture as `preparePicture` gives it; when the compression fails, the picture as it is. */
+export async function usablePicture(picture: Blob, path: string, deps: StoreDeps): Promise<LocalPicture> {
+  try {
+    return await preparePicture(picture, path, deps);
+  } catch {
+    return { path, file: picture, original: picture };
+  }
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -111,26 +120,4 @@ export function readRecords(item: string | null): ListRecord[] {
     if (id) records.push({ id, key: fields.get('key') ?? '', path: fields.get('path') ?? '' });
   }
   return records;
-}
-
-// ---- the upload's answer ----------------------------------------------------------------------------
-
-/**
- * The stored paths of an `/uploadimg` answer: the values of its JSON object in order (the keys are
- * ignored). Null when the answer is no JSON object of texts.
- */
-export function storedPaths(body: string): string[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const paths: string[] = [];
-  for (const item of Object.values(value)) {
-    if (typeof item !== 'string') return null;
-    paths.push(item);
-  }
-  return paths;
 }
