@@ -46,7 +46,8 @@ export const GUESS_ROW = positional<GuessFields>()([
 export type GuessRow = RowOf<typeof GUESS_ROW>;
 
 export interface CategoryShortcut {
-  id: number;
+  /** The category; null for a shortcut of a keyword alone. */
+  id: number | null;
   title: string;
   pic: string;
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OFFICIAL_WRITER, RECOMMENDED_COUNT } from '../src/routes/articles.js';
+import { OFFICIAL_WRITER } from '../src/discovery/article_answers.js';
+import { RECOMMENDED_COUNT } from '../src/discovery/article_queries.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { makeApp, type TestApp } from './helpers.js';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase } from '../src/seed/index.js';
-import { pointInTime } from '../src/routes/home.js';
+import { pointInTime } from '../src/discovery/list_answers.js';
 import { formatDateTime } from '../src/time.js';
 import { form, makeApp, type TestApp } from './helpers.js';
 
