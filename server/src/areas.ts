@@ -1,7 +1,7 @@
 import type { RouteModule } from './context.js';
 import { accountRoutes } from './account/routes.js';
 import { articleRoutes } from './discovery/article_routes.js';
-import { brandOwnerRoutes } from './routes/brand_owner.js';
+import { brandOwnerRoutes } from './brand_owner/index.js';
 import { devRoutes } from './core_routes/dev.js';
 import { homeRoutes } from './discovery/home_routes.js';
 import { updateRoutes } from './core_routes/update.js';

@@ -1,0 +1,181 @@
+import {
+  addBrandArticle,
+  brandCenter,
+  likeComment,
+  postComment,
+  postReply,
+  PPS,
+  ppsTab,
+  publishedNews,
+  RECOMMENDED_ROW,
+  refreshFocus,
+  refreshRecommended,
+} from '@marqueo/contract';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext, RouteModule } from '../context.js';
+import { positiveId } from '../http.js';
+import { failure, refuse, route, type Refusal } from '../route.js';
+import { isStoredUpload } from '../routes/upload.js';
+import { isPhone } from '../sms.js';
+import { htmlToPlainText, plainTextToHtml, summaryOf } from '../text.js';
+import { formatDateTime, formatDay } from '../time.js';
+import { brandPage, likesOfComment, ownBrandHeader } from './answers.js';
+import {
+  brandIdByName,
+  brandsJoined,
+  commentExists,
+  findBrand,
+  hotBrands,
+  insertArticle,
+  insertComment,
+  insertReply,
+  newsWithBodies,
+  ownedBrandId,
+  placementBrands,
+  spendRefresh,
+  toggleLike,
+} from './queries.js';
+import {
+  MAX_COMMENT,
+  MAX_NEWS_CONTENT,
+  MAX_NEWS_TITLE,
+  mayWrite,
+  NEWS_REMARK,
+  PLACEMENTS,
+  RECOMMENDED_BRANDS,
+  type Placement,
+} from './rules.js';
+
+/** Every brand-owner route takes the account's token from the "token" header too. */
+const signedIn = (refusal: Refusal) => ({ mode: 'required', refusal, tokenHeader: true }) as const;
+/** Refused with `false`. */
+const OWNER_ONLY = { account: signedIn(refuse(false)) };
+/** Refused with 401 "请先登录". */
+const SIGNED_IN = { account: signedIn(failure(401, '请先登录')) };
+
+export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
+  const { db } = ctx;
+
+  // The brand-owner tab. Without any account it shows the showcase only; an account the service does not
+  // accept gets `false`.
+  route(
+    app,
+    ctx,
+    ppsTab,
+    { account: { mode: 'optional', refusal: refuse(false), tokenHeader: true } },
+    async (req) => {
+      const { account } = req;
+      const now = ctx.now();
+      const day = formatDay(now);
+      const recommended = await placementBrands(db, PLACEMENTS[16], RECOMMENDED_BRANDS);
+      return PPS.row({
+        own: account ? await ownBrandHeader(db, account.id, day) : null,
+        hot: await hotBrands(db),
+        today: await brandsJoined(db, `${day} 00:00:00`, formatDateTime(now)),
+        recommended: recommended.map((b) => RECOMMENDED_ROW.row(b)),
+        operator: account?.role === 2,
+      });
+    },
+  );
+
+  const refresh = (placement: Placement, endpoint: typeof refreshRecommended) =>
+    route(app, ctx, endpoint, OWNER_ONLY, async (req) => {
+      const { account } = req;
+      const id = positiveId(req.param('BrandId'));
+      const brandId = id === null ? undefined : await ownedBrandId(db, account.id, { id });
+      if (brandId === undefined) return false;
+      const now = ctx.now();
+      return spendRefresh(db, {
+        accountId: account.id,
+        brandId,
+        placement,
+        day: formatDay(now),
+        when: formatDateTime(now),
+      });
+    });
+  refresh(16, refreshRecommended);
+  refresh(12, refreshFocus);
+
+  // Like or withdraw the like of the signed-in account; answers the comment's likes after the change.
+  route(app, ctx, likeComment, SIGNED_IN, async (req) => {
+    const commentId = positiveId(req.param('Conniaid'));
+    if (commentId === null || !(await commentExists(db, commentId))) return failure(404, '评论不存在');
+    await toggleLike(db, commentId, req.account.id, formatDateTime(ctx.now()));
+    return likesOfComment(db, commentId, req.account.phone);
+  });
+
+  // News of the account's own brand only; `pic` (optional) is a path the upload answered.
+  route(app, ctx, addBrandArticle, OWNER_ONLY, async (req) => {
+    const title = req.param('title').trim();
+    const content = req.param('content').trim();
+    if (
+      title === '' ||
+      content === '' ||
+      title.length > MAX_NEWS_TITLE ||
+      content.length > MAX_NEWS_CONTENT
+    ) {
+      return false;
+    }
+    const brandId = await ownedBrandId(db, req.account.id, { name: req.param('BrandName') });
+    if (brandId === undefined) return false;
+    const pic = req.param('pic').trim();
+    if (pic !== '' && !(await isStoredUpload(db, pic))) return false;
+    await insertArticle(db, {
+      brandId,
+      title,
+      content: plainTextToHtml(content),
+      remark: summaryOf(content, NEWS_REMARK),
+      pic: pic === '' ? null : pic,
+      when: formatDateTime(ctx.now()),
+    });
+    return true;
+  });
+
+  // The news published for the account's own brand, newest first.
+  route(app, ctx, publishedNews, SIGNED_IN, async (req) => {
+    const brandId = await ownedBrandId(db, req.account.id, { name: req.param('Brandname') });
+    if (brandId === undefined) return failure(403, '只能查看自己品牌的新闻');
+    const rows = await newsWithBodies(db, brandId);
+    return rows.map((r) => ({ ...r, content: htmlToPlainText(r.content) }));
+  });
+
+  // A new comment on a brand, stored with its author; `pic` is a path the upload answered, or empty.
+  route(app, ctx, postComment, SIGNED_IN, async (req) => {
+    if (!mayWrite(req.account)) return failure(403, '请先完善个人资料');
+    const content = req.param('content');
+    if (content.length > MAX_COMMENT) return failure(400, '评论过长');
+    const brandId = await brandIdByName(db, req.param('brandname'));
+    if (brandId === undefined) return failure(404, '品牌不存在');
+    const pic = req.param('pic').trim();
+    if (pic !== '' && !(await isStoredUpload(db, pic))) return failure(400, '图片不存在');
+    const when = formatDateTime(ctx.now());
+    const id = await insertComment(db, {
+      brandId,
+      accountId: req.account.id,
+      content,
+      pic: pic === '' ? null : pic,
+      when,
+    });
+    return { id };
+  });
+
+  // A reply to a comment, stored with its author.
+  route(app, ctx, postReply, SIGNED_IN, async (req) => {
+    if (!mayWrite(req.account)) return failure(403, '请先完善个人资料');
+    const content = req.param('content');
+    if (content.length > MAX_COMMENT) return failure(400, '回复过长');
+    const commentId = positiveId(req.param('iaid'));
+    if (commentId === null || !(await commentExists(db, commentId))) return failure(404, '评论不存在');
+    const when = formatDateTime(ctx.now());
+    return { id: await insertReply(db, { commentId, accountId: req.account.id, content, when }) };
+  });
+
+  // The brand page by name; the name "null" with `BrandId` finds the brand by id instead. Public: the phone
+  // number in `User` only decides which likes are the viewer's own.
+  route(app, ctx, brandCenter, {}, async (req) => {
+    const brand = await findBrand(db, req.suffix, positiveId(req.param('BrandId')));
+    if (!brand) return failure(404, '品牌不存在');
+    const user = req.param('User');
+    return brandPage(db, brand, isPhone(user) ? user : null);
+  });
+};
