@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
+import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config, type Env } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
 import { openMigratedDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
+import { seedDatabase } from '../src/seed/index.js';
 import { DevSmsSender } from '../src/sms.js';
 
 /** A controllable clock: starts at a fixed local time and moves only when told. */
@@ -22,7 +24,32 @@ export class TestClock {
   }
 }
 
-export interface TestApp {
+/** Request fields (form body or query) and headers by name. */
+export type Fields = Record<string, string>;
+export type Response = LightMyRequestResponse;
+
+/** Requests to a service through `inject`, without the network. */
+export interface Requests {
+  /** A GET with `query` appended to the path (after any query the path holds). */
+  get(url: string, query?: Fields, headers?: Fields): Promise<Response>;
+  /** A POST with `fields` as a form-encoded body (none without `fields`). */
+  post(url: string, fields?: Fields, headers?: Fields): Promise<Response>;
+  /** A POST with a multipart/form-data body. */
+  postParts(url: string, parts: Part[]): Promise<Response>;
+}
+
+/** The account parameters of a request. */
+export type AccountFields = { User: string; Token: string };
+
+/** Phones signed in by SMS code, with their tokens. */
+export interface SignedIn {
+  /** The token a phone got when it signed in. */
+  token(phone: string): string;
+  /** `User` and `Token` of a signed-in phone; `token` replaces its own (another account's, a made-up one). */
+  auth(phone: string, token?: string): AccountFields;
+}
+
+export interface TestApp extends Requests {
   app: FastifyInstance;
   ctx: AppContext;
   db: Kysely<Database>;
@@ -34,6 +61,8 @@ export interface TestApp {
   picturesDir: string;
   /** Signs a phone number up (or in) by SMS code and returns the token. */
   signUp(phone: string): Promise<string>;
+  /** Signs each phone in, one after the other. */
+  signIn(...phones: string[]): Promise<SignedIn>;
   close(): Promise<void>;
 }
 
@@ -65,7 +94,9 @@ export async function makeApp(env: Env = {}): Promise<TestApp> {
     sender,
     log,
     picturesDir,
+    ...requests(app),
     signUp: (phone) => signUp(t, phone),
+    signIn: (...phones) => signIn(t, phones),
     async close() {
       await app.close();
       await kysely.destroy();
@@ -73,6 +104,52 @@ export async function makeApp(env: Env = {}): Promise<TestApp> {
     },
   };
   return t;
+}
+
+/** A fresh service (see `makeApp`) on the seeded demo data, its clock moved to `at` first when given. */
+export async function makeSeededApp(at?: Date): Promise<TestApp> {
+  const t = await makeApp();
+  if (at) t.clock.advance(at.getTime() - t.clock.now().getTime());
+  await seedDatabase(t.db, { picturesDir: t.picturesDir, now: t.clock.now() });
+  return t;
+}
+
+/** GET, form POST and multipart POST requests to `app`. */
+export function requests(app: FastifyInstance): Requests {
+  return {
+    get(url, query = {}, headers = {}) {
+      const search = new URLSearchParams(query).toString();
+      const joined = search === '' ? url : `${url}${url.includes('?') ? '&' : '?'}${search}`;
+      return app.inject({ method: 'GET', url: joined, headers });
+    },
+    post(url, fields, headers = {}) {
+      if (fields === undefined) return app.inject({ method: 'POST', url, headers });
+      const body = form(fields);
+      return app.inject({
+        method: 'POST',
+        url,
+        payload: body.payload,
+        headers: { ...body.headers, ...headers },
+      });
+    },
+    postParts(url, parts) {
+      return app.inject({ method: 'POST', url, ...multipart(parts) });
+    },
+  };
+}
+
+/** The JSON answer of a response, after checking its status (200 unless given) and its content type. */
+export function readJson<T = unknown>(res: Response, status = 200): T {
+  expect(res.statusCode, res.body).toBe(status);
+  expect(res.headers['content-type']).toMatch(/^application\/json/);
+  return res.json<T>();
+}
+
+/** The plain-text answer of a response, after checking its status (200 unless given) and its content type. */
+export function readText(res: Response, status = 200): string {
+  expect(res.statusCode, res.body).toBe(status);
+  expect(res.headers['content-type']).toMatch(/^text\/plain/);
+  return res.body;
 }
 
 /** Form-encoded request body. */
@@ -92,18 +169,26 @@ export function form(fields: Record<string, string>): {
  */
 export async function signUp(t: TestApp, phone: string): Promise<string> {
   t.clock.advance(61_000);
-  const sent = await t.app.inject({ method: 'POST', url: `/send_sms?phone=${phone}` });
+  const sent = await t.post(`/send_sms?phone=${phone}`);
   if (sent.json<{ status: number }>().status === 0) throw new Error(`send_sms refused: ${sent.body}`);
   const code = t.sender.lastCode(phone);
   if (!code) throw new Error('no code sent');
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/login',
-    ...form({ phone, checkCode: code }),
-  });
+  const res = await t.post('/login', { phone, checkCode: code });
   const [token, answeredPhone] = res.body.split('&');
   if (!token || answeredPhone !== phone) throw new Error(`login failed: ${res.body}`);
   return token;
+}
+
+/** Signs each phone in (see `signUp`) and keeps the tokens. */
+export async function signIn(t: TestApp, phones: string[]): Promise<SignedIn> {
+  const tokens = new Map<string, string>();
+  for (const phone of phones) tokens.set(phone, await signUp(t, phone));
+  const token = (phone: string) => {
+    const found = tokens.get(phone);
+    if (found === undefined) throw new Error(`${phone} is not signed in`);
+    return found;
+  };
+  return { token, auth: (phone, other) => ({ User: phone, Token: other ?? token(phone) }) };
 }
 
 export interface Part {
@@ -143,6 +228,20 @@ export const pictures = {
     Buffer.alloc(16, 4),
   ]),
 };
+
+/** Records a picture path as uploaded (as the upload route does), without its file. */
+export async function addUpload(t: TestApp, picturePath: string): Promise<void> {
+  await t.db
+    .insertInto('uploads')
+    .values({
+      account_id: null,
+      path: picturePath,
+      mime: 'image/png',
+      size: 10,
+      created_at: '2025-01-15 10:00:00',
+    })
+    .execute();
+}
 
 /** Every file below a folder, as paths relative to it. */
 export function filesUnder(dir: string): string[] {
