@@ -1,9 +1,10 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { buildSeedRows, type SeedRows } from './build.js';
+import { buildSeedRows } from './build.js';
+import type { SeedRows } from './context.js';
 import { writePictures } from './pictures.js';
 
-export { DEMO_ACCOUNTS, DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND, type DemoAccount } from './build.js';
+export { DEMO_ACCOUNTS, DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND, type DemoAccount } from './demo.js';
 
 /** The seed of the demo data: the same seed and clock always give the same rows and pictures. */
 export const DEMO_SEED = 20170305;
