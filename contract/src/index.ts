@@ -3,3 +3,4 @@ export * from './positional.js';
 export * from './brand_owner.js';
 export * from './discovery.js';
 export * from './account.js';
+export * from './media.js';

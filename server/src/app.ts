@@ -11,7 +11,7 @@ import type { Database } from './db/schema.js';
 import { sendJson } from './http.js';
 import { decorateAccount } from './route.js';
 import { routeModules } from './areas.js';
-import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './routes/upload.js';
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './media/upload.js';
 import { DevSmsSender, SmsCodes, type SmsSender } from './sms.js';
 
 export interface BuildOptions {

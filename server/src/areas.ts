@@ -5,7 +5,7 @@ import { brandOwnerRoutes } from './brand_owner/index.js';
 import { devRoutes } from './core_routes/dev.js';
 import { homeRoutes } from './discovery/home_routes.js';
 import { updateRoutes } from './core_routes/update.js';
-import { uploadRoutes } from './routes/upload.js';
+import { uploadRoutes } from './media/upload.js';
 
 /** Every route module of the service; a new module is one import and one line here. */
 export const routeModules: RouteModule[] = [

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { detectImage, MAX_UPLOAD_BYTES } from '../src/routes/upload.js';
+import { detectImage, MAX_UPLOAD_BYTES } from '../src/media/upload.js';
 import { filesUnder, makeApp, multipart, pictures, type Part, type TestApp } from './helpers.js';
 
 const PHONE = '13812345678';

@@ -1,3 +1,4 @@
+import type { UploadKey } from '@marqueo/contract';
 import { reactive, shallowReactive } from 'vue';
 import type { AnswerKind } from '../core/api_client';
 import type { KeyValueStore } from '../core/platform/kv';
@@ -24,7 +25,7 @@ export interface PictureListOptions {
   /** The name of the runtime-store item that records the list's pictures. */
   storageItem: string;
   /** The upload key of the list's pictures (default "pic"). */
-  key?: string;
+  key?: UploadKey;
   /** The runtime store (default: the runtime's own store). */
   store?: KeyValueStore;
 }
@@ -45,7 +46,7 @@ export class PictureList {
   readonly items = shallowReactive<ListPicture[]>([]);
   readonly viewer = reactive({ show: false, start: 0 });
   readonly max: number;
-  private readonly key: string;
+  private readonly key: UploadKey;
   private readonly store: KeyValueStore;
   readonly storageItem: string;
 

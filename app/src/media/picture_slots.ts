@@ -1,3 +1,4 @@
+import type { UploadKey } from '@marqueo/contract';
 import { reactive, shallowReactive } from 'vue';
 import type { AnswerKind } from '../core/api_client';
 import { capturePhoto, pickFromGallery } from './camera_pick';
@@ -7,7 +8,7 @@ import { webMedia, type MediaPlatform } from './platform/media_platform';
 import { partOf, uploadThenSend, type FollowingRequest, type UploadPart, type UploadResult } from './upload';
 
 /** The two slots and the key under which each one's file is uploaded. */
-export type SlotKey = 'sfz' | 'tycode';
+export type SlotKey = Extract<UploadKey, 'sfz' | 'tycode'>;
 export const SLOT_KEYS: readonly SlotKey[] = ['sfz', 'tycode'];
 
 /** A purpose's file parts in order and the fields their stored paths fill, one for one. */

@@ -7,6 +7,7 @@
  * The forms: picture slots (`picture_slots.ts`), picture lists (`picture_list.ts`) and the camera-folder
  * pick (`camera_pick.ts`); this module is the upload they share.
  */
+import { UPLOAD_PHONE_FIELD, uploadImages, type UploadAnswer } from '@marqueo/contract';
 import {
   api,
   type AnswerKind,
@@ -20,8 +21,6 @@ import type { LocalPicture } from './pictures';
 import { fileUploader, type FileUploader, type UploadPart } from './platform/uploader';
 
 export type { UploadPart } from './platform/uploader';
-
-const UPLOAD_PATH = '/uploadimg';
 
 /** An upload to `/uploadimg` that did not give stored paths. */
 export type UploadFailure =
@@ -43,11 +42,8 @@ export function partOf(key: string, picture: LocalPicture): UploadPart {
   return { key, file: picture.file, fileName: partName(picture.path) };
 }
 
-/**
- * The stored paths of an `/uploadimg` answer: the values of its JSON object in order (the keys are
- * ignored). Null when the answer is no JSON object of texts.
- */
-export function storedPaths(body: string): string[] | null {
+/** An `/uploadimg` answer read from its body; null when it is no JSON object of texts. */
+export function readUploadAnswer(body: string): UploadAnswer | null {
   let value: unknown;
   try {
     value = JSON.parse(body);
@@ -55,12 +51,15 @@ export function storedPaths(body: string): string[] | null {
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const paths: string[] = [];
-  for (const item of Object.values(value)) {
-    if (typeof item !== 'string') return null;
-    paths.push(item);
-  }
-  return paths;
+  const entries = Object.entries(value);
+  if (entries.some(([, item]) => typeof item !== 'string')) return null;
+  return Object.fromEntries(entries) as UploadAnswer;
+}
+
+/** The stored paths of an `/uploadimg` answer: its values in order (the keys are ignored), or null. */
+export function storedPaths(body: string): string[] | null {
+  const answer = readUploadAnswer(body);
+  return answer && Object.values(answer);
 }
 
 /**
@@ -74,8 +73,8 @@ export async function uploadPictures(
 ): Promise<PathsResult> {
   const uploader = options.uploader ?? fileUploader;
   const answer = await uploader.upload(
-    options.address ?? api.address(UPLOAD_PATH),
-    [['userFile', phone]],
+    options.address ?? api.address(uploadImages.path),
+    [[UPLOAD_PHONE_FIELD, phone]],
     parts,
     { signal: options.signal },
   );
@@ -127,7 +126,7 @@ export async function uploadThenSend<K extends AnswerKind>(
   try {
     const uploaded = await uploadPictures(step.phone, step.parts, {
       signal: host.signal,
-      address: host.address(UPLOAD_PATH),
+      address: host.address(uploadImages.path),
       uploader,
     });
     if (!uploaded.ok) return uploaded;

@@ -1,7 +1,7 @@
 import { isCnNewID, isValidNickName, isValidRealName } from '../checks.js';
 import type { AppContext } from '../context.js';
 import type { Account } from '../db/schema.js';
-import { isStoredUpload } from '../routes/upload.js';
+import { isStoredUpload } from '../media/upload.js';
 import { nicknameTaken } from './queries.js';
 
 const MAX_EMAIL = 55;

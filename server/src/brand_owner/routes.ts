@@ -15,7 +15,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext, RouteModule } from '../context.js';
 import { positiveId } from '../http.js';
 import { failure, refuse, route, type Refusal } from '../route.js';
-import { isStoredUpload } from '../routes/upload.js';
+import { isStoredUpload } from '../media/upload.js';
 import { isPhone } from '../sms.js';
 import { htmlToPlainText, plainTextToHtml, summaryOf } from '../text.js';
 import { formatDateTime, formatDay } from '../time.js';

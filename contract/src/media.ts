@@ -1,0 +1,26 @@
+import { endpoint } from './endpoint.js';
+
+/** The text field of an upload that carries the uploader's phone number. */
+export const UPLOAD_PHONE_FIELD = 'userFile';
+
+/** The part names under which the client sends its pictures (the service stores a part of any name). */
+export const UPLOAD_KEYS = ['sfz', 'tycode', 'pic'] as const;
+export type UploadKey = (typeof UPLOAD_KEYS)[number];
+
+/**
+ * The answer of an upload: each stored path (relative to the picture base, with a leading "/") under the
+ * name of its part, in part order. A repeated name, or one that reads as an array index, gets "_" and its
+ * position, so that the values keep the order of the parts.
+ */
+export type UploadAnswer = Record<string, string>;
+
+/**
+ * Stores pictures: a multipart POST with the text field "userFile" (the phone number; the pictures are
+ * recorded for its account when there is one) and one file part per picture. A bad part refuses the whole
+ * upload with an `ErrorBody` (400; 413 for a picture or a count over the limits).
+ */
+export const uploadImages = {
+  ...endpoint<UploadAnswer>()({ method: 'POST', path: '/uploadimg', params: [UPLOAD_PHONE_FIELD] }),
+  /** The body is multipart: the text field first, then the file parts. */
+  multipart: true,
+} as const;
