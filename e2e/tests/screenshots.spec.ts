@@ -1,0 +1,82 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import {
+  closeGuide,
+  expect,
+  openApp,
+  openAppPastGuide,
+  openTab,
+  screen,
+  startSignedIn,
+  test,
+} from '../support/app.ts';
+
+/*
+ * A picture of each main screen at the phone size, kept by every run in e2e/screenshots/ for a reviewer to
+ * look at after a change. Nothing is compared: the other specs test what the screens show.
+ */
+const FOLDER = join(import.meta.dirname, '..', 'screenshots');
+
+async function keep(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  // pictures on screen still loading would be kept half drawn (lazy ones below the fold never load)
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images].every((image) => {
+          const box = image.getBoundingClientRect();
+          const onScreen =
+            box.width > 0 &&
+            box.bottom > 0 &&
+            box.top < innerHeight &&
+            box.right > 0 &&
+            box.left < innerWidth;
+          return !onScreen || image.complete;
+        }),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: join(FOLDER, `${name}.png`) });
+}
+
+test.describe('screenshots of the main screens', () => {
+  test('guide, home feed, ranking list, brand page, hot lists and More tab', async ({ page }) => {
+    await openApp(page);
+    await keep(page, '01-guide');
+    await closeGuide(page);
+    const index = screen(page, 'index');
+    await expect(index.locator('.home__guess-row').first()).toBeVisible();
+    await keep(page, '02-home');
+
+    await index.locator('.home__hot-lists button').first().click();
+    const list = page.locator('[data-screen="brand-list01"]:visible');
+    await expect(list.getByText('动力指数').first()).toBeVisible();
+    await keep(page, '03-ranking-list');
+
+    await list.getByText('动力指数').first().click();
+    const brand = page.locator('[data-screen="center-pps-personal"]:visible');
+    await expect(brand).toBeVisible();
+    await keep(page, '04-brand-page');
+
+    await page.goBack();
+    await page.goBack();
+    await index.getByText('更多').first().click();
+    await expect(page.locator('[data-screen="hot-bangdan"]:visible')).toBeVisible();
+    await keep(page, '05-hot-lists');
+    await page.goBack();
+
+    await openTab(page, 'more-index');
+    await keep(page, '06-more');
+  });
+
+  test('brand-owner tab and operator tab of an owner', async ({ page }) => {
+    await startSignedIn(page, '13800000003');
+    await openAppPastGuide(page);
+    const pps = await openTab(page, 'pps');
+    await expect(pps.getByTestId('pps-own')).toBeVisible();
+    await keep(page, '07-brand-owner-tab');
+    await openTab(page, 'yyg');
+    await keep(page, '08-operator-tab');
+  });
+});
