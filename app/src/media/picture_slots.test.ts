@@ -42,6 +42,7 @@ describe('picture slots', () => {
       fields: { brandname: '澜町' },
       answer: 'text',
     });
+    expect(sent[0]?.address).toBe('http://service/uploadimg');
     expect(sent[0]?.parts.map((p) => [p.key, p.fileName])).toEqual([
       ['sfz', 'card.jpg'],
       ['tycode', 'code.jpg'],
