@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { seedDatabase } from '../src/seed/index.js';
-import { makeApp, type TestApp } from '../test/helpers.js';
+import { makeSeededApp, type TestApp } from '../test/helpers.js';
 
 /**
  * The endpoints every visitor reaches first, on the seeded database: the home feed, a ranking list, the
@@ -13,9 +12,8 @@ let brandPath = '';
 let articleId = 1;
 
 beforeAll(async () => {
-  t = await makeApp();
-  await seedDatabase(t.db, { picturesDir: t.picturesDir, now: t.clock.now() });
-  const home = (await t.app.inject({ method: 'GET', url: '/index' })).json<[{ content: { id: number }[] }]>();
+  t = await makeSeededApp();
+  const home = (await t.get('/index')).json<[{ content: { id: number }[] }]>();
   listId = home[0].content[0]?.id ?? 1;
   const brand = await t.db.selectFrom('brands').select('brandname').orderBy('id').executeTakeFirstOrThrow();
   brandPath = `/app/user/pps/center/${encodeURIComponent(brand.brandname)}?User=&Token=`;
@@ -32,7 +30,7 @@ afterAll(async () => {
 });
 
 const get = async (url: string) => {
-  const res = await t.app.inject({ method: 'GET', url });
+  const res = await t.get(url);
   if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}`);
 };
 

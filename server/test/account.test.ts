@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/auth.js';
-import { form, makeApp, multipart, pictures, type TestApp } from './helpers.js';
+import { makeApp, pictures, readJson, readText, type Fields, type TestApp } from './helpers.js';
 
 const A = '13812345678';
 const B = '13900001111';
@@ -21,26 +21,14 @@ afterEach(async () => {
 const account = (phone: string) =>
   t.db.selectFrom('accounts').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
 
-const check = async (User: string, Token: string) =>
-  (await t.app.inject({ method: 'GET', url: '/check', query: { User, Token } })).json();
+const check = async (User: string, Token: string) => readJson(await t.get('/check', { User, Token }));
 
 describe('POST /app/more/changeuser', () => {
-  const change = (fields: Record<string, string>, headers: Record<string, string>) => {
-    const body = form(fields);
-    return t.app.inject({
-      method: 'POST',
-      url: '/app/more/changeuser',
-      payload: body.payload,
-      headers: { ...body.headers, ...headers },
-    });
-  };
+  const change = (fields: Fields, headers: Fields) => t.post('/app/more/changeuser', fields, headers);
 
   it('exchanges the kept token for a fresh one and leaves the old account signed in', async () => {
     const keptB = await t.signUp(B);
-    const res = await change({ User: B, Token: keptB }, { phone: A, token: tokenA });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/plain/);
-    const fresh = res.body;
+    const fresh = readText(await change({ User: B, Token: keptB }, { phone: A, token: tokenA }));
     expect(fresh.length).toBeGreaterThan(30);
     expect(fresh).not.toContain('&');
     expect(await check(B, fresh)).toMatchObject({ role: '0' });
@@ -105,14 +93,8 @@ describe('GET /check', () => {
 
 describe('GET /checkChangePhoneInfo', () => {
   const md5 = (text: string) => crypto.createHash('md5').update(text).digest('hex');
-  const ask = async (fields: Record<string, string>) =>
-    (
-      await t.app.inject({
-        method: 'GET',
-        url: '/checkChangePhoneInfo',
-        query: { User: A, Token: tokenA, ...fields },
-      })
-    ).json();
+  const ask = async (fields: Fields) =>
+    readJson(await t.get('/checkChangePhoneInfo', { User: A, Token: tokenA, ...fields }));
 
   beforeEach(async () => {
     await t.db
@@ -163,22 +145,20 @@ describe('GET /checkChangePhoneInfo', () => {
 
 describe('/app/more/edituserinfo', () => {
   const load = async (User = A, Token = tokenA) =>
-    (await t.app.inject({ method: 'GET', url: '/app/more/edituserinfo', query: { User, Token } })).json();
-  const save = (fields: Record<string, string>) =>
-    t.app.inject({
-      method: 'POST',
-      url: '/app/more/edituserinfo',
-      ...form({
-        User: A,
-        Token: tokenA,
-        NickName: '小明',
-        Sex: '1',
-        Email: '',
-        Intro: '',
-        RealName: '',
-        IdNumber: '',
-        ...fields,
-      }),
+    readJson<{ userinfo: false | Record<string, unknown>; brandname: string }>(
+      await t.get('/app/more/edituserinfo', { User, Token }),
+    );
+  const save = (fields: Fields) =>
+    t.post('/app/more/edituserinfo', {
+      User: A,
+      Token: tokenA,
+      NickName: '小明',
+      Sex: '1',
+      Email: '',
+      Intro: '',
+      RealName: '',
+      IdNumber: '',
+      ...fields,
     });
 
   it('loads a fresh profile', async () => {
@@ -213,8 +193,7 @@ describe('/app/more/edituserinfo', () => {
       RealName: '张三',
       IdNumber: ID.toLowerCase(),
     });
-    expect(res.headers['content-type']).toMatch(/^text\/plain/);
-    expect(res.body).toBe('success');
+    expect(readText(res)).toBe('success');
     expect(await load()).toEqual({
       userinfo: {
         type: 0,
@@ -246,17 +225,13 @@ describe('/app/more/edituserinfo', () => {
   });
 
   it('takes a new avatar from an uploaded picture', async () => {
-    const up = await t.app.inject({
-      method: 'POST',
-      url: '/uploadimg',
-      ...multipart([
-        { name: 'userFile', value: A },
-        { name: 'sfz', value: pictures.png, filename: 'me.png', contentType: 'image/png' },
-      ]),
-    });
-    const logo = Object.values(up.json<Record<string, string>>())[0]!;
+    const up = await t.postParts('/uploadimg', [
+      { name: 'userFile', value: A },
+      { name: 'sfz', value: pictures.png, filename: 'me.png', contentType: 'image/png' },
+    ]);
+    const logo = Object.values(readJson<Record<string, string>>(up))[0]!;
     expect((await save({ Logo: logo })).body).toBe('success');
-    expect((await load()).userinfo.logo).toBe(logo);
+    expect((await load()).userinfo).toMatchObject({ logo });
   });
 
   it.each([
@@ -277,26 +252,22 @@ describe('/app/more/edituserinfo', () => {
     ['a name without an identity number', { RealName: '张三' }],
     ['an avatar that was never uploaded', { Logo: '/upload/202501/0000.png' }],
     ['an avatar path leaving the picture folder', { Logo: '../../etc/passwd' }],
-  ] as [string, Record<string, string>][])(
+  ] as [string, Fields][])(
     'refuses %s with a text other than success and changes nothing',
     async (_, fields) => {
       const other = await t.signUp(B);
       const before = await account(A);
       const res = await save(fields.Token === 'other' ? { ...fields, Token: other } : fields);
-      expect(res.statusCode).toBe(200);
-      expect(res.body).not.toBe('success');
-      expect(res.body.length).toBeGreaterThan(0);
+      const text = readText(res);
+      expect(text).not.toBe('success');
+      expect(text.length).toBeGreaterThan(0);
       expect(await account(A)).toEqual(before);
     },
   );
 
   it('refuses a nickname another account holds', async () => {
     const other = await t.signUp(B);
-    await t.app.inject({
-      method: 'POST',
-      url: '/app/more/edituserinfo',
-      ...form({ User: B, Token: other, NickName: '小明', Sex: '3' }),
-    });
+    await t.post('/app/more/edituserinfo', { User: B, Token: other, NickName: '小明', Sex: '3' });
     expect((await save({ NickName: '小明' })).body).not.toBe('success');
   });
 
@@ -308,8 +279,7 @@ describe('/app/more/edituserinfo', () => {
 });
 
 describe('POST /app/more/checknickname', () => {
-  const ask = async (fields: Record<string, string>) =>
-    (await t.app.inject({ method: 'POST', url: '/app/more/checknickname', ...form(fields) })).json();
+  const ask = async (fields: Fields) => readJson(await t.post('/app/more/checknickname', fields));
 
   beforeEach(async () => {
     await t.db.updateTable('accounts').set({ nickname: '小明' }).where('phone', '=', A).execute();

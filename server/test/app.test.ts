@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, logSerializers } from '../src/app.js';
-import { makeApp, type TestApp } from './helpers.js';
+import { makeApp, readJson, requests, type TestApp } from './helpers.js';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -17,8 +17,7 @@ describe('GET /app/update.json', () => {
       MARQUEO_UPDATE_NOTE: '修复问题',
       MARQUEO_UPDATE_ANDROID_URL: 'https://dl.example/app.apk',
     });
-    const res = await t.app.inject({ method: 'GET', url: '/app/update.json' });
-    expect(res.json()).toEqual({
+    expect(readJson(await t.get('/app/update.json'))).toEqual({
       appid: 'com.marqueo.app',
       iOS: { version: '0.203', note: '修复问题', url: '' },
       Android: { version: '0.203', note: '修复问题', url: 'https://dl.example/app.apk' },
@@ -45,11 +44,7 @@ describe('CORS', () => {
 
   it('does not allow another origin', async () => {
     t = await makeApp();
-    const res = await t.app.inject({
-      method: 'GET',
-      url: '/app/update.json',
-      headers: { origin: 'https://evil.example' },
-    });
+    const res = await t.get('/app/update.json', {}, { origin: 'https://evil.example' });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
@@ -61,16 +56,17 @@ describe('the built client', () => {
     fs.mkdirSync(clientDir);
     fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Marqueo</title>');
     const { app } = buildApp({ config: { ...t.config, clientDir }, db: t.db });
-    const res = await app.inject({ method: 'GET', url: '/' });
+    const client = requests(app);
+    const res = await client.get('/');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('<title>Marqueo</title>');
-    expect((await app.inject({ method: 'GET', url: '/app/update.json' })).statusCode).toBe(200);
+    expect((await client.get('/app/update.json')).statusCode).toBe(200);
     await app.close();
   });
 
   it('is absent when its folder is missing', async () => {
     t = await makeApp();
-    expect((await t.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+    expect((await t.get('/')).statusCode).toBe(404);
   });
 });
 
@@ -90,8 +86,8 @@ describe('the request log', () => {
       db: t.db,
       logger: { level: 'info', serializers: logSerializers, stream },
     });
-    await app.inject({ method: 'GET', url: `/check?User=13812345678&Token=${token}` });
-    await app.inject({ method: 'POST', url: '/send_sms?phone=13912345678' });
+    await requests(app).get('/check', { User: '13812345678', Token: token });
+    await requests(app).post('/send_sms?phone=13912345678');
     await app.close();
     const log = lines.join('');
     expect(log).toContain('/check');

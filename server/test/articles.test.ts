@@ -1,13 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OFFICIAL_WRITER } from '../src/discovery/article_answers.js';
-import { RECOMMENDED_COUNT } from '../src/discovery/article_queries.js';
-import { seedDatabase } from '../src/seed/index.js';
-import { makeApp, type TestApp } from './helpers.js';
+import { makeApp, makeSeededApp, readJson, type TestApp } from './helpers.js';
+
+/** How many other articles an article recommends. */
+const RECOMMENDED = 5;
 
 interface Neighbour {
   content: { id: number; title: string }[];
 }
 type Pernex = [Neighbour | null, Neighbour | null];
+
+interface BrandArticle {
+  artinfo: unknown;
+  writerid: number;
+  writer: string;
+  pernex: Pernex;
+  randomart: { id: number; title: string }[];
+}
 
 const T = (day: number) => `2025-01-${String(day).padStart(2, '0')} 09:00:00`;
 
@@ -97,14 +105,9 @@ describe('article routes on a small fixture', () => {
     await t.close();
   });
 
-  const get = (url: string) => t.app.inject({ method: 'GET', url });
-
   describe('GET /brandarticle/<id>', () => {
     it('answers the article, its writing brand, recommendations and neighbours', async () => {
-      const res = await get('/brandarticle/2?flag=false');
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/^application\/json/);
-      const body = res.json();
+      const body = readJson<BrandArticle>(await t.get('/brandarticle/2?flag=false'));
       expect(body.artinfo).toEqual({
         id: 2,
         title: '文章2',
@@ -115,7 +118,7 @@ describe('article routes on a small fixture', () => {
       expect(body.writerid).toBe(1);
       expect(body.writer).toBe('澜町老火锅');
       expect(titles(body.pernex)).toEqual(['文章1', '文章3']);
-      expect(body.randomart.length).toBe(RECOMMENDED_COUNT);
+      expect(body.randomart.length).toBe(RECOMMENDED);
       for (const r of body.randomart) {
         expect(Object.keys(r).sort()).toEqual(['id', 'title']);
         expect(r.id).not.toBe(2);
@@ -130,24 +133,24 @@ describe('article routes on a small fixture', () => {
       [6, [null, '文章7']],
       [8, ['文章7', null]],
     ])('article %i has the neighbours %j among the articles of its writer', async (id, expected) => {
-      const body = (await get(`/brandarticle/${id}?flag=true`)).json();
+      const body = (await t.get(`/brandarticle/${id}?flag=true`)).json();
       expect(titles(body.pernex)).toEqual(expected);
     });
 
     it('names an official article by writer id 0', async () => {
-      const body = (await get('/brandarticle/7')).json();
+      const body = (await t.get('/brandarticle/7')).json();
       expect(body.writerid).toBe(0);
-      expect(body.writer).toBe(OFFICIAL_WRITER);
+      expect(body.writer).toBe('Marqueo官方发布');
     });
 
     it('answers an absent summary as empty text', async () => {
-      expect((await get('/brandarticle/3')).json().artinfo.remark).toBe('');
+      expect((await t.get('/brandarticle/3')).json().artinfo.remark).toBe('');
     });
 
     it.each(['999', '0', 'abc', '1%20OR%201=1', '-1', '1.5', '99999999999999'])(
       'answers 404 for the id %j',
       async (id) => {
-        const res = await get(`/brandarticle/${id}`);
+        const res = await t.get(`/brandarticle/${id}`);
         expect(res.statusCode).toBe(404);
         expect(res.json()).toEqual({ error: '文章不存在' });
       },
@@ -156,7 +159,7 @@ describe('article routes on a small fixture', () => {
 
   describe('GET /universityarticle/<id>', () => {
     it('answers the article with its countdown end, recommendations of its column and neighbours', async () => {
-      const body = (await get('/universityarticle/6')).json();
+      const body = (await t.get('/universityarticle/6')).json();
       expect(body.uniartinfo).toMatchObject({
         title: '大学6',
         submittime: T(5),
@@ -168,22 +171,22 @@ describe('article routes on a small fixture', () => {
     });
 
     it('links the articles of one column in the order of publication', async () => {
-      const first = (await get('/universityarticle/1?flag=false')).json();
+      const first = (await t.get('/universityarticle/1?flag=false')).json();
       expect(first.uniartinfo.end_time).toBeNull();
       expect(first.pernex).toEqual([null, { content: [{ id: 2, title: '大学2' }] }]);
       expect(first.randomuniart).toEqual([{ id: 2, title: '大学2' }]);
-      const second = (await get('/universityarticle/2')).json();
+      const second = (await t.get('/universityarticle/2')).json();
       expect(second.pernex).toEqual([{ content: [{ id: 1, title: '大学1' }] }, null]);
     });
 
     it.each(['77', 'x', '0'])('answers 404 for the id %j', async (id) => {
-      expect((await get(`/universityarticle/${id}`)).statusCode).toBe(404);
+      expect((await t.get(`/universityarticle/${id}`)).statusCode).toBe(404);
     });
   });
 
   describe('GET /app/more/branduniversity', () => {
     it('answers recommended articles, brand news and banners, newest first', async () => {
-      const res = await get('/app/more/branduniversity');
+      const res = await t.get('/app/more/branduniversity');
       expect(res.statusCode).toBe(200);
       const [recommended, news, banners] = res.json();
       expect(recommended).toEqual([
@@ -204,19 +207,19 @@ describe('article routes on a small fixture', () => {
     it('answers three empty arrays when there are no articles', async () => {
       await t.db.deleteFrom('home_placements').execute();
       await t.db.deleteFrom('university_articles').execute();
-      expect((await get('/app/more/branduniversity')).json()).toEqual([[], [], []]);
+      expect((await t.get('/app/more/branduniversity')).json()).toEqual([[], [], []]);
     });
   });
 
   describe('GET /comment/<id>/brand', () => {
     it('answers the brand of a comment', async () => {
-      const res = await get('/comment/40/brand');
+      const res = await t.get('/comment/40/brand');
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ brandid: 2, brandname: '栗舍烘焙' });
     });
 
     it.each(['41', 'abc', '0'])('answers 404 for the comment %j', async (id) => {
-      const res = await get(`/comment/${id}/brand`);
+      const res = await t.get(`/comment/${id}/brand`);
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ error: '评论不存在' });
     });
@@ -226,20 +229,17 @@ describe('article routes on a small fixture', () => {
 describe('article routes on the seeded demo data', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await makeApp();
-    await seedDatabase(t.db, { picturesDir: t.picturesDir, now: t.clock.now() });
+    t = await makeSeededApp();
   });
   afterAll(async () => {
     await t.close();
   });
 
   it('fills every list of the brand university, each entry opening as an article', async () => {
-    const [recommended, news, banners] = (
-      await t.app.inject({ method: 'GET', url: '/app/more/branduniversity' })
-    ).json();
+    const [recommended, news, banners] = (await t.get('/app/more/branduniversity')).json();
     for (const list of [recommended, news, banners]) expect(list.length).toBeGreaterThan(0);
     for (const entry of [...recommended, ...news, ...banners]) {
-      const res = await t.app.inject({ method: 'GET', url: `/universityarticle/${entry.id}` });
+      const res = await t.get(`/universityarticle/${entry.id}`);
       expect(res.statusCode).toBe(200);
     }
   });
@@ -259,8 +259,7 @@ describe('article routes on the seeded demo data', () => {
       .orderBy('submittime')
       .orderBy('id')
       .executeTakeFirstOrThrow();
-    const open = async (id: number) =>
-      (await t.app.inject({ method: 'GET', url: `/brandarticle/${id}` })).json();
+    const open = async (id: number) => (await t.get(`/brandarticle/${id}`)).json();
     let body = await open(earliest.id);
     expect(body.pernex[0]).toBeNull();
     const times = [body.artinfo.submittime];
@@ -281,7 +280,7 @@ describe('article routes on the seeded demo data', () => {
       .select('id')
       .where('column_name', '=', 'announcement')
       .executeTakeFirstOrThrow();
-    const body = (await t.app.inject({ method: 'GET', url: `/universityarticle/${announcement.id}` })).json();
+    const body = (await t.get(`/universityarticle/${announcement.id}`)).json();
     expect(body.uniartinfo.end_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 });

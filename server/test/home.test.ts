@@ -1,25 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDatabase } from '../src/seed/index.js';
 import { pointInTime } from '../src/discovery/list_answers.js';
 import { formatDateTime } from '../src/time.js';
-import { form, makeApp, type TestApp } from './helpers.js';
+import { makeSeededApp, readJson, type TestApp } from './helpers.js';
 
 let t: TestApp;
 
 beforeAll(async () => {
-  t = await makeApp();
-  await seedDatabase(t.db, { picturesDir: t.picturesDir, now: t.clock.now() });
+  t = await makeSeededApp();
 });
 afterAll(async () => {
   await t.close();
 });
 
-async function getJson<T = unknown>(url: string): Promise<T> {
-  const res = await t.app.inject({ method: 'GET', url });
-  expect(res.statusCode).toBe(200);
-  expect(res.headers['content-type']).toMatch(/application\/json/);
-  return res.json<T>();
-}
+const getJson = async <T = unknown>(url: string, query?: Record<string, string>): Promise<T> =>
+  readJson<T>(await t.get(url, query));
 
 type Content<T> = { content: T[] };
 
@@ -144,19 +138,19 @@ describe('GET /showbrandlist', () => {
 
   it('counts one view per look at the list, which the home feed and the hot lists then show', async () => {
     const list = await listOf('中国茶饮品牌排行榜');
-    await t.app.inject({ method: 'GET', url: `/showbrandlist?Rlid=${list.id}&YygId=` });
-    await t.app.inject({ method: 'GET', url: `/showbrandlist?Rlid=${list.id}&YygId=${list.operator_id}` });
+    await t.get('/showbrandlist', { Rlid: String(list.id), YygId: '' });
+    await t.get('/showbrandlist', { Rlid: String(list.id), YygId: String(list.operator_id) });
     expect((await listOf('中国茶饮品牌排行榜')).pageviews).toBe(list.pageviews + 2);
 
     const before = await getJson<[Content<{ id: number; pageviews: number }>]>('/index');
     const tile = before[0].content[0]!;
-    await t.app.inject({ method: 'GET', url: `/showbrandlist?Rlid=${tile.id}&YygId=` });
+    await t.get('/showbrandlist', { Rlid: String(tile.id), YygId: '' });
     const home = await getJson<[Content<{ id: number; pageviews: number }>]>('/index');
     expect(home[0].content.find((entry) => entry.id === tile.id)?.pageviews).toBe(tile.pageviews + 1);
     const [, hot] = await getJson<[unknown, Content<unknown[]>]>('/hotrldetail');
     expect(hot.content.find((row) => row[4] === tile.id)?.[2]).toBe(tile.pageviews + 1);
     // a list it does not know counts nowhere
-    await t.app.inject({ method: 'GET', url: '/showbrandlist?Rlid=999999&YygId=' });
+    await t.get('/showbrandlist', { Rlid: '999999', YygId: '' });
     const after = await getJson<[Content<{ id: number; pageviews: number }>]>('/index');
     expect(after[0].content.map((entry) => entry.pageviews)).toEqual(home[0].content.map((e) => e.pageviews));
   });
@@ -192,7 +186,7 @@ describe('GET /showbrandlist', () => {
     expect((info as unknown[])[0]).toBe('空榜单');
 
     for (const rlid of ['999999', 'abc', '', '1 or 1=1', '-1']) {
-      const answer = await getJson<unknown[]>(`/showbrandlist?Rlid=${encodeURIComponent(rlid)}&YygId=`);
+      const answer = await getJson<unknown[]>('/showbrandlist', { Rlid: rlid, YygId: '' });
       expect(answer).toEqual([null, 0, ['', null, '', '', '', '', '', 0]]);
     }
   });
@@ -256,15 +250,10 @@ describe('/hotcategory', () => {
   type Answer = { RL: false | { id: number; ooid: number | null }; BL: Record<string, unknown>[] };
 
   async function lookUp(method: 'GET' | 'POST', districtid: string, keywords: string): Promise<Answer> {
-    const res =
-      method === 'POST'
-        ? await t.app.inject({ method, url: '/hotcategory', ...form({ districtid, keywords }) })
-        : await t.app.inject({
-            method,
-            url: `/hotcategory?${new URLSearchParams({ districtid, keywords }).toString()}`,
-          });
-    expect(res.statusCode).toBe(200);
-    return res.json<Answer>();
+    const fields = { districtid, keywords };
+    return readJson<Answer>(
+      method === 'POST' ? await t.post('/hotcategory', fields) : await t.get('/hotcategory', fields),
+    );
   }
 
   it('names the whole-site list of a category, with its operator, and the category’s brands', async () => {
@@ -310,6 +299,24 @@ describe('/hotcategory', () => {
     ]) {
       expect(await lookUp('POST', district!, keyword!)).toEqual({ RL: false, BL: [] });
     }
+  });
+
+  it('names at most 50 brands, highest power index first', async () => {
+    await t.db
+      .insertInto('brands')
+      .values(
+        Array.from({ length: 55 }, (_, i) => ({
+          brandname: `测试行业品牌${i}`,
+          keywords: '测试行业',
+          forceindex: i,
+          created_at: '2024-05-01 08:00:00',
+        })),
+      )
+      .execute();
+    const answer = await lookUp('GET', '', '测试行业');
+    expect(answer.BL).toHaveLength(50);
+    expect(answer.BL[0]).toMatchObject({ brandname: '测试行业品牌54' });
+    expect(answer.BL[49]).toMatchObject({ brandname: '测试行业品牌5' });
   });
 
   it('gives a null ooid for a list that no operator runs', async () => {

@@ -13,7 +13,7 @@ import {
   listClaims,
   reject,
   ReviewError,
-} from '../src/review.js';
+} from '../src/review/index.js';
 import { formatTable } from '../src/table.js';
 
 const NOW = new Date(2025, 0, 15, 10, 0, 0);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { hashToken } from '../src/auth.js';
-import { form, makeApp, type TestApp } from './helpers.js';
+import { makeApp, readJson, readText, requests, type Fields, type TestApp } from './helpers.js';
 
 const PHONE = '13812345678';
 
@@ -13,10 +13,8 @@ afterEach(async () => {
   await t.close();
 });
 
-const sendSms = (phone: string) =>
-  t.app.inject({ method: 'POST', url: `/send_sms?phone=${encodeURIComponent(phone)}` });
-const login = (fields: Record<string, string>) =>
-  t.app.inject({ method: 'POST', url: '/login', ...form(fields) });
+const sendSms = (phone: string) => t.post(`/send_sms?phone=${encodeURIComponent(phone)}`);
+const login = (fields: Fields) => t.post('/login', fields);
 const count = async (table: 'accounts' | 'tokens' | 'sms_codes') =>
   Number(
     (
@@ -29,9 +27,7 @@ const count = async (table: 'accounts' | 'tokens' | 'sms_codes') =>
 
 describe('POST /send_sms', () => {
   it('sends a six-digit code and keeps only its hash', async () => {
-    const res = await sendSms(PHONE);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ status: 1 });
+    expect(readJson(await sendSms(PHONE))).toMatchObject({ status: 1 });
     const code = t.sender.lastCode(PHONE);
     expect(code).toMatch(/^\d{6}$/);
     const rows = await t.db.selectFrom('sms_codes').selectAll().execute();
@@ -55,10 +51,8 @@ describe('POST /send_sms', () => {
     ['SQL', "1' OR '1'='1"],
     ['oversized', '1'.repeat(5000)],
   ])('refuses a phone number that is %s with status 0 and sends nothing', async (_, phone) => {
-    const res =
-      phone === undefined ? await t.app.inject({ method: 'POST', url: '/send_sms' }) : await sendSms(phone);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: 0, info: '请填写您正确的手机号码！' });
+    const res = phone === undefined ? await t.post('/send_sms') : await sendSms(phone);
+    expect(readJson(res)).toEqual({ status: 0, info: '请填写您正确的手机号码！' });
     expect(await count('sms_codes')).toBe(0);
     expect(t.log).toEqual([]);
   });
@@ -80,14 +74,14 @@ describe('POST /send_sms', () => {
   it('answers a sender failure with status 0 and keeps no code', async () => {
     const failing = { send: () => Promise.reject(new Error('gateway down')) };
     const { app } = buildApp({ config: t.config, db: t.db, smsSender: failing, now: t.clock.now });
-    const res = await app.inject({ method: 'POST', url: `/send_sms?phone=${PHONE}` });
-    expect(res.json()).toMatchObject({ status: 0 });
+    const res = await requests(app).post(`/send_sms?phone=${PHONE}`);
+    expect(readJson(res)).toMatchObject({ status: 0 });
     expect(await count('sms_codes')).toBe(0);
     await app.close();
   });
 
   it('is not a GET endpoint', async () => {
-    expect((await t.app.inject({ method: 'GET', url: `/send_sms?phone=${PHONE}` })).statusCode).toBe(404);
+    expect((await t.get('/send_sms', { phone: PHONE })).statusCode).toBe(404);
   });
 });
 
@@ -100,10 +94,7 @@ describe('POST /login', () => {
 
   it('answers token&phone for the right code and creates an ordinary account', async () => {
     const code = await codeFor(PHONE);
-    const res = await login({ phone: PHONE, checkCode: code });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/plain/);
-    const [token, phone] = res.body.split('&');
+    const [token, phone] = readText(await login({ phone: PHONE, checkCode: code })).split('&');
     expect(phone).toBe(PHONE);
     expect(token!.length).toBeGreaterThan(30);
     expect(token).toMatch(/^[A-Za-z0-9_-]+$/);
@@ -127,8 +118,7 @@ describe('POST /login', () => {
     expect(await count('accounts')).toBe(1);
     expect(await count('tokens')).toBe(2);
     for (const token of [first, second]) {
-      const res = await t.app.inject({ method: 'GET', url: '/check', query: { User: PHONE, Token: token } });
-      expect(res.json()).toMatchObject({ role: '0' });
+      expect(readJson(await t.get('/check', { User: PHONE, Token: token }))).toMatchObject({ role: '0' });
     }
   });
 
@@ -181,9 +171,7 @@ describe('POST /login', () => {
     ['SQL in the phone', { phone: "13812345678' --", checkCode: '123456' }],
   ])('answers -1000 for %s and stores nothing', async (_, fields) => {
     await codeFor(PHONE);
-    const res = await login(fields);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toBe('-1000');
+    expect(readText(await login(fields))).toBe('-1000');
     expect(await count('accounts')).toBe(0);
     expect(await count('tokens')).toBe(0);
   });
@@ -192,19 +180,16 @@ describe('POST /login', () => {
 describe('GET /dev/sms-code', () => {
   it('gives the last code in development mode', async () => {
     await sendSms(PHONE);
-    const res = await t.app.inject({ method: 'GET', url: `/dev/sms-code?phone=${PHONE}` });
-    expect(res.json()).toEqual({ phone: PHONE, code: t.sender.lastCode(PHONE) });
-    expect((await t.app.inject({ method: 'GET', url: '/dev/sms-code?phone=13900000000' })).statusCode).toBe(
-      404,
-    );
+    const res = await t.get('/dev/sms-code', { phone: PHONE });
+    expect(readJson(res)).toEqual({ phone: PHONE, code: t.sender.lastCode(PHONE) });
+    expect((await t.get('/dev/sms-code', { phone: '13900000000' })).statusCode).toBe(404);
   });
 
   it('does not exist outside development mode', async () => {
     const prod = await makeApp({ MARQUEO_DEV: '0' });
     try {
-      await prod.app.inject({ method: 'POST', url: `/send_sms?phone=${PHONE}` });
-      const res = await prod.app.inject({ method: 'GET', url: `/dev/sms-code?phone=${PHONE}` });
-      expect(res.statusCode).toBe(404);
+      await prod.post(`/send_sms?phone=${PHONE}`);
+      expect((await prod.get('/dev/sms-code', { phone: PHONE })).statusCode).toBe(404);
     } finally {
       await prod.close();
     }

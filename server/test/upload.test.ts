@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { detectImage, MAX_UPLOAD_BYTES } from '../src/media/upload.js';
-import { filesUnder, makeApp, multipart, pictures, type Part, type TestApp } from './helpers.js';
+import { filesUnder, makeApp, pictures, readJson, type Part, type TestApp } from './helpers.js';
 
 const PHONE = '13812345678';
+/** The largest picture the service takes: 10 MB. */
+const MAX_PICTURE = 10 * 1024 * 1024;
 
 let t: TestApp;
 beforeEach(async () => {
@@ -14,7 +15,7 @@ afterEach(async () => {
   await t.close();
 });
 
-const upload = (parts: Part[]) => t.app.inject({ method: 'POST', url: '/uploadimg', ...multipart(parts) });
+const upload = (parts: Part[]) => t.postParts('/uploadimg', parts);
 const file = (name: string, value: Buffer, filename = `${name}.png`, contentType = 'image/png'): Part => ({
   name,
   value,
@@ -33,8 +34,7 @@ describe('POST /uploadimg', () => {
       file('sfz', pictures.png, 'IMG_0001.png'),
       file('tycode', pictures.jpeg, 'code.jpg', 'image/jpeg'),
     ]);
-    expect(res.statusCode).toBe(200);
-    const answer = res.json<Record<string, string>>();
+    const answer = readJson<Record<string, string>>(res);
     expect(Object.keys(answer)).toEqual(['sfz', 'tycode']);
     const [first, second] = Object.values(answer);
     expect(first).toMatch(PATH);
@@ -57,7 +57,7 @@ describe('POST /uploadimg', () => {
   it('serves a stored picture under /pictures/', async () => {
     const res = await upload([file('sfz', pictures.gif, 'a.gif', 'image/gif')]);
     const stored = Object.values(res.json<Record<string, string>>())[0]!;
-    const got = await t.app.inject({ method: 'GET', url: `/pictures${stored}` });
+    const got = await t.get(`/pictures${stored}`);
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toBe('image/gif');
     expect(got.headers['x-content-type-options']).toBe('nosniff');
@@ -67,6 +67,17 @@ describe('POST /uploadimg', () => {
   it('takes the format from the content, not from the name or the declared type', async () => {
     const res = await upload([file('sfz', pictures.webp, 'photo.jpg', 'image/jpeg')]);
     expect(Object.values(res.json<Record<string, string>>())[0]).toMatch(/\.webp$/);
+  });
+
+  it.each([
+    ['png', pictures.png, 'image/png'],
+    ['jpg', pictures.jpeg, 'image/jpeg'],
+    ['gif', pictures.gif, 'image/gif'],
+    ['webp', pictures.webp, 'image/webp'],
+  ])('knows %s pictures by their first bytes and records them as %s', async (ext, data, mime) => {
+    const res = await upload([file('sfz', data, 'picture.bin', 'application/octet-stream')]);
+    expect(Object.values(readJson<Record<string, string>>(res))[0]).toMatch(new RegExp(`\\.${ext}$`));
+    expect((await uploadRows()).map((row) => row.mime)).toEqual([mime]);
   });
 
   it('keeps every value when part names repeat or look like array indexes', async () => {
@@ -82,9 +93,7 @@ describe('POST /uploadimg', () => {
   });
 
   it('answers an empty object for a request without pictures', async () => {
-    const res = await upload([{ name: 'userFile', value: PHONE }]);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({});
+    expect(readJson(await upload([{ name: 'userFile', value: PHONE }]))).toEqual({});
   });
 
   it('accepts an upload from a phone number without account and records no owner', async () => {
@@ -102,16 +111,22 @@ describe('POST /uploadimg', () => {
   });
 
   it('accepts six pictures of 10 MB at most', async () => {
-    const big = Buffer.concat([pictures.jpeg, Buffer.alloc(MAX_UPLOAD_BYTES - pictures.jpeg.length)]);
+    const big = Buffer.concat([pictures.jpeg, Buffer.alloc(MAX_PICTURE - pictures.jpeg.length)]);
     const parts = [file('a', big), ...['b', 'c', 'd', 'e', 'f'].map((n) => file(n, pictures.png))];
-    const res = await upload(parts);
-    expect(res.statusCode).toBe(200);
-    expect(Object.keys(res.json())).toHaveLength(6);
+    expect(Object.keys(readJson(await upload(parts)))).toHaveLength(6);
   });
 
   it.each([
     ['a text file named .png', [file('sfz', Buffer.from('hello, not a picture'))], 400],
     ['an empty file', [file('sfz', Buffer.alloc(0))], 400],
+    ['a truncated PNG signature', [file('sfz', pictures.png.subarray(0, 7))], 400],
+    [
+      'a RIFF file that is no WebP',
+      [file('sfz', Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ', 'latin1'))],
+      400,
+    ],
+    ['GIF without version', [file('sfz', Buffer.from('GIF8', 'latin1'))], 400],
+    ['HTML', [file('sfz', Buffer.from('<html><script>alert(1)</script>'), 'a.html', 'text/html')], 400],
     [
       'an SVG picture',
       [file('sfz', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg', 'image/svg+xml')],
@@ -124,7 +139,7 @@ describe('POST /uploadimg', () => {
     ],
     [
       'a picture over 10 MB',
-      [file('sfz', Buffer.concat([pictures.png, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - pictures.png.length)]))],
+      [file('sfz', Buffer.concat([pictures.png, Buffer.alloc(MAX_PICTURE + 1 - pictures.png.length)]))],
       413,
     ],
     ['seven pictures', ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((n) => file(n, pictures.png)), 413],
@@ -137,12 +152,7 @@ describe('POST /uploadimg', () => {
   });
 
   it('refuses a request that is not multipart', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/uploadimg',
-      payload: 'userFile=13812345678',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    const res = await t.post('/uploadimg', { userFile: PHONE });
     expect(res.statusCode).toBe(400);
     expect(await uploadRows()).toEqual([]);
   });
@@ -158,29 +168,9 @@ describe('/pictures/', () => {
       '/pictures/%2e%2e/outside.txt',
       '/pictures/',
     ]) {
-      const res = await t.app.inject({ method: 'GET', url });
+      const res = await t.get(url);
       expect(res.statusCode, url).toBeGreaterThanOrEqual(400);
     }
     fs.rmSync(path.join(path.dirname(t.picturesDir), 'outside.txt'));
-  });
-});
-
-describe('detectImage', () => {
-  it.each([
-    ['png', pictures.png, 'image/png'],
-    ['jpeg', pictures.jpeg, 'image/jpeg'],
-    ['gif', pictures.gif, 'image/gif'],
-    ['webp', pictures.webp, 'image/webp'],
-  ])('knows %s', (_, data, mime) => {
-    expect(detectImage(data)?.mime).toBe(mime);
-  });
-
-  it.each([
-    ['a truncated PNG signature', pictures.png.subarray(0, 7)],
-    ['a RIFF file that is no WebP', Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ', 'latin1')],
-    ['GIF without version', Buffer.from('GIF8', 'latin1')],
-    ['HTML', Buffer.from('<html><script>alert(1)</script>')],
-  ])('refuses %s', (_, data) => {
-    expect(detectImage(data)).toBeNull();
   });
 });
