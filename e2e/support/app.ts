@@ -2,14 +2,14 @@ import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { screen, tabBar } from './ui.ts';
 
 /** The address of the reference service the client was built for. */
 export const apiOrigin = (): string => process.env.MARQUEO_E2E_API ?? '';
 /** The address the page is opened at (another origin than the service). */
 export const appOrigin = (): string => process.env.MARQUEO_E2E_APP ?? '';
 
-/** The element of a screen by its id. */
-export const screen = (page: Page, id: string) => page.locator(`[data-screen="${id}"]`).first();
+export * from './ui.ts';
 
 /** A phone number of its own for each test, so that tests running side by side never share an account. */
 export function uniquePhone(seed: string): string {
@@ -63,11 +63,22 @@ export async function openApp(page: Page, link = ''): Promise<void> {
   await expect(screen(page, 'guide')).toBeVisible();
 }
 
+/** Closes the guide the app shows at start by its control, revealing the tabs. */
+export async function closeGuide(page: Page): Promise<void> {
+  await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
+  await expect(screen(page, 'guide')).toHaveCount(0);
+}
+
 /** Opens the app and closes the guide by its control, revealing the tabs. */
 export async function openAppPastGuide(page: Page, link = ''): Promise<void> {
   await openApp(page, link);
-  await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
-  await expect(screen(page, 'guide')).toHaveCount(0);
+  await closeGuide(page);
+}
+
+/** Reloads the page (the app starts again, with its guide) and closes the guide. */
+export async function reloadPastGuide(page: Page): Promise<void> {
+  await page.reload();
+  await closeGuide(page);
 }
 
 export const test = base;
@@ -120,12 +131,6 @@ export async function keptToken(phone: string): Promise<string> {
   }
 }
 
-/** The same as `startSignedIn`. */
-export const startSignedInKept = startSignedIn;
-
-/** The short notice ("toast") showing `text`. */
-export const notice = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
 /** Makes the page start with `phone` and `token` as the signed-in entries, whatever the token is. */
 export async function startWithAccount(page: Page, phone: string, token: string): Promise<void> {
   await page.addInitScript(
@@ -157,7 +162,7 @@ const TAB_LABELS = { index: '主页', pps: '品牌商', yyg: '运营官', 'more-
 
 /** Taps a tab of the tab bar and returns its screen, once it is shown. */
 export async function openTab(page: Page, id: keyof typeof TAB_LABELS): Promise<Locator> {
-  await page.locator('.van-tabbar').getByText(TAB_LABELS[id], { exact: true }).click();
+  await tabBar(page).getByText(TAB_LABELS[id], { exact: true }).click();
   const tab = screen(page, id);
   await expect(tab).toBeVisible();
   return tab;

@@ -1,5 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  cellRow,
+  cellTitles,
+  closeGuide,
+  dialog,
+  dialogMessage,
   expect,
   latestSmsCode,
   openApp,
@@ -9,14 +14,14 @@ import {
   screen,
   startSignedIn,
   test,
+  toast,
   tokenFor,
   uniquePhone,
+  waitingIndicator,
 } from '../support/app.ts';
 import { pauseClock, pullDown } from '../support/gestures.ts';
 
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
-const toast = (page: Page) => page.locator('.van-toast');
-const dialog = (page: Page) => page.locator('.van-dialog');
 
 /**
  * Makes the page start with `signedIn` signed in (when given) and `kept` as the further accounts, in this
@@ -92,7 +97,7 @@ test.describe('More tab', () => {
     await startSignedIn(page, phone);
     await openAppPastGuide(page);
     const more = await openTab(page, 'more-index');
-    await expect(more.locator('.van-cell__title')).toHaveText([
+    await expect(cellTitles(more)).toHaveText([
       '系统消息',
       '品牌大学',
       '证书查询',
@@ -118,7 +123,7 @@ test.describe('More tab', () => {
       ['邀请好友', 'invite-friend'],
       ['关于Marqueo', 'aboutus'],
     ] as const) {
-      await more.locator('.van-cell').filter({ hasText: row }).click();
+      await cellRow(more, row).click();
       await expect(screen(page, id)).toBeVisible();
       await page.goBack();
       await expect(page.locator(`[data-screen="${id}"]`)).toBeHidden();
@@ -246,12 +251,12 @@ test.describe('update check', () => {
     await expect(dialog(page).getByText('发现新版本V0.204')).toBeVisible();
     await dialog(page).getByRole('button', { name: '以后再说' }).click();
     await expect(dialog(page)).toBeHidden();
-    await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
+    await closeGuide(page);
     const more = await openTab(page, 'more-index');
 
     await more.getByText('检查更新', { exact: true }).click();
     await expect(dialog(page).getByText('发现新版本V0.204')).toBeVisible();
-    await expect(dialog(page).locator('.van-dialog__message')).toHaveText('更快的搜索\n修复已知问题');
+    await expect(dialogMessage(page)).toHaveText('更快的搜索\n修复已知问题');
     await dialog(page).getByRole('button', { name: '以后再说' }).click();
     await expect(dialog(page)).toBeHidden();
 
@@ -283,7 +288,7 @@ test.describe('update check', () => {
       await more.getByText('检查更新', { exact: true }).click();
       await expect(toast(page)).toContainText(notice);
       await expect(dialog(page)).toBeHidden();
-      await expect(page.locator('.van-toast--loading')).toBeHidden();
+      await expect(waitingIndicator(page)).toBeHidden();
     });
   }
 });
@@ -397,28 +402,20 @@ test.describe('several accounts', () => {
     await startWithAccounts(page, a, [b]);
     const { more, list } = await openAccountList(page);
     await expect(list.locator('.accounts__phone')).toHaveText([masked(a.phone), masked(b.phone)]);
-    await expect(list.locator('.van-radio[aria-checked="true"]')).toHaveCount(1);
+    await expect(list.getByRole('radio', { checked: true })).toHaveCount(1);
     const switches = recordRequests(page, '/app/more/changeuser');
     const switchButton = list.getByRole('button', { name: '切换账号' });
 
     // no row chosen, then the signed-in row: nothing is sent
     await switchButton.click();
     await expect(toast(page)).toContainText('请先选择要切换的帐号');
-    await list
-      .locator('.accounts__row')
-      .filter({ hasText: masked(a.phone) })
-      .locator('.van-cell')
-      .click();
+    await cellRow(list, masked(a.phone)).click();
     await expect(list.getByText(`当前选中的为：${masked(a.phone)}`)).toBeVisible();
     await switchButton.click();
     await expect(toast(page)).toContainText('请先选择要切换的帐号');
     expect(switches.length).toBe(0);
 
-    await list
-      .locator('.accounts__row')
-      .filter({ hasText: masked(b.phone) })
-      .locator('.van-cell')
-      .click();
+    await cellRow(list, masked(b.phone)).click();
     await expect(list.getByText(`当前选中的为：${masked(b.phone)}`)).toBeVisible();
     const switched = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/more/changeuser');
     await switchButton.click();
@@ -437,11 +434,7 @@ test.describe('several accounts', () => {
     // and back, without a code
     await more.getByText('切换账号', { exact: true }).click();
     await expect(list.locator('.accounts__phone')).toHaveText([masked(b.phone), masked(a.phone)]);
-    await list
-      .locator('.accounts__row')
-      .filter({ hasText: masked(a.phone) })
-      .locator('.van-cell')
-      .click();
+    await cellRow(list, masked(a.phone)).click();
     await switchButton.click();
     await expect(toast(page)).toContainText('切换帐号成功');
     await expect(more.getByTestId('more-account')).toContainText(masked(a.phone));
@@ -459,11 +452,7 @@ test.describe('several accounts', () => {
       if (refusal) await page.route('**/app/more/changeuser', (route) => route.abort('internetdisconnected'));
       const { list } = await openAccountList(page);
       const before = await storedAccounts(page);
-      await list
-        .locator('.accounts__row')
-        .filter({ hasText: masked(b.phone) })
-        .locator('.van-cell')
-        .click();
+      await cellRow(list, masked(b.phone)).click();
       await list.getByRole('button', { name: '切换账号' }).click();
       await expect(screen(page, 'login')).toBeVisible();
       if (notice) await expect(toast(page)).toContainText(notice);
@@ -478,11 +467,7 @@ test.describe('several accounts', () => {
     const b = { phone: uniquePhone('switch-relogin-b'), token: 'z'.repeat(40) };
     await startWithAccounts(page, a, [b]);
     const { more, list } = await openAccountList(page);
-    await list
-      .locator('.accounts__row')
-      .filter({ hasText: masked(b.phone) })
-      .locator('.van-cell')
-      .click();
+    await cellRow(list, masked(b.phone)).click();
     await list.getByRole('button', { name: '切换账号' }).click();
 
     const login = screen(page, 'login');

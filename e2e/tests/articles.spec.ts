@@ -1,5 +1,19 @@
 import type { Page, Route } from '@playwright/test';
-import { apiOrigin, expect, openApp, openAppPastGuide, openTab, screen, test } from '../support/app.ts';
+import {
+  actionSheet,
+  apiOrigin,
+  closeGuide,
+  expect,
+  openApp,
+  openAppPastGuide,
+  openTab,
+  screen,
+  sheetChoices,
+  tapBack,
+  test,
+  titleOf,
+  toast,
+} from '../support/app.ts';
 
 interface ArticleLine {
   id: number;
@@ -14,8 +28,6 @@ interface BrandArticleAnswer {
 
 const cut20 = (title: string) => (title.length > 20 ? `${title.slice(0, 20)}...` : title);
 const chars = (n: number) => '品'.repeat(n);
-const toast = (page: Page) => page.locator('.van-toast');
-const sheet = (page: Page) => page.locator('.van-action-sheet');
 
 async function brandArticle(id: number): Promise<BrandArticleAnswer | null> {
   const answer = await fetch(`${apiOrigin()}/brandarticle/${id}?flag=false`);
@@ -85,7 +97,7 @@ test.describe('articles', () => {
 
     await openAppPastGuide(page, 'brandAticle/900');
     const article = screen(page, 'topic-detail');
-    await expect(article.locator('.van-nav-bar__title')).toHaveText('带脚本的文章');
+    await expect(titleOf(article)).toHaveText('带脚本的文章');
     await expect(article.getByText('2026-03-04', { exact: true })).toBeVisible();
     await expect(article.getByText('作者：Marqueo官方发布')).toBeVisible();
     const body = article.locator('.safe-html');
@@ -167,7 +179,7 @@ test.describe('articles', () => {
     await expect(brandPage.getByText(first.writer).first()).toBeVisible();
     await page.goBack();
     await expect(article).toBeVisible();
-    await article.locator('.van-nav-bar__left').click();
+    await tapBack(article);
     await expect(screen(page, 'topic-detail')).toHaveCount(0);
     await expect(screen(page, 'index')).toBeVisible();
   });
@@ -193,25 +205,20 @@ test.describe('articles', () => {
     const shareIcon = article.getByTestId('share-icon');
 
     await shareIcon.click();
-    await expect(sheet(page).locator('.van-action-sheet__item')).toHaveText([
-      '微信好友',
-      '朋友圈',
-      'QQ',
-      '新浪微博',
-    ]);
-    await sheet(page).getByText('取消').click();
-    await expect(sheet(page)).toBeHidden();
+    await expect(sheetChoices(page)).toHaveText(['微信好友', '朋友圈', 'QQ', '新浪微博']);
+    await actionSheet(page).getByText('取消').click();
+    await expect(actionSheet(page)).toBeHidden();
 
     // a tap outside the targets closes it too
     await shareIcon.click();
-    await expect(sheet(page)).toBeVisible();
+    await expect(actionSheet(page)).toBeVisible();
     await page.mouse.click(180, 100);
-    await expect(sheet(page)).toBeHidden();
+    await expect(actionSheet(page)).toBeHidden();
     expect(await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([]);
 
     await shareIcon.click();
-    await sheet(page).getByText('朋友圈').click();
-    await expect(sheet(page)).toBeHidden();
+    await actionSheet(page).getByText('朋友圈').click();
+    await expect(actionSheet(page)).toBeHidden();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
       .toEqual([
@@ -227,12 +234,12 @@ test.describe('articles', () => {
     const home = (await (await fetch(`${apiOrigin()}/index`)).json()) as [{ content: ArticleLine[] }];
     const list = home[0].content[0]!;
     await openApp(page, `list/${list.id}`);
-    await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
+    await closeGuide(page);
     const ranking = screen(page, 'brand-list01');
     await expect(ranking).toBeVisible();
-    await expect(ranking.locator('.van-nav-bar__title')).toHaveText(list.title);
+    await expect(titleOf(ranking)).toHaveText(list.title);
     await expect(ranking.locator('.brand')).toHaveCount(6);
-    await ranking.locator('.van-nav-bar__left').click();
+    await tapBack(ranking);
     await expect(screen(page, 'index')).toBeVisible();
   });
 
@@ -247,7 +254,7 @@ test.describe('articles', () => {
     await page.getByText('邀请好友', { exact: true }).click();
 
     const invite = screen(page, 'invite-friend');
-    await expect(invite.locator('.van-nav-bar__title')).toHaveText('邀请好友');
+    await expect(titleOf(invite)).toHaveText('邀请好友');
     await expect(invite.getByText('得品牌者得天下')).toBeVisible();
     await expect(invite.getByText('无品牌寸步难行')).toBeVisible();
     const [download] = await Promise.all([
@@ -256,12 +263,12 @@ test.describe('articles', () => {
     ]);
     await expect.poll(() => download.url()).toBe(installer);
     await download.close();
-    await invite.locator('.van-nav-bar__left').click();
+    await tapBack(invite);
     await expect(screen(page, 'invite-friend')).toHaveCount(0);
 
     await page.getByText('关于Marqueo', { exact: true }).click();
     const about = screen(page, 'aboutus');
-    await expect(about.locator('.van-nav-bar__title')).toHaveText('关于Marqueo');
+    await expect(titleOf(about)).toHaveText('关于Marqueo');
     await expect(about.getByText('动力指数是Marqueo衡量品牌表现的核心指标', { exact: false })).toBeVisible();
     await expect(about.getByText('企业文化')).toBeVisible();
   });
@@ -277,7 +284,7 @@ test.describe('articles', () => {
     await openAppPastGuide(page, 'invite-friend');
     const invite = screen(page, 'invite-friend');
     await invite.getByTestId('share-icon').click();
-    await sheet(page).getByText('微信好友').click();
+    await actionSheet(page).getByText('微信好友').click();
     await expect(toast(page)).toHaveText('链接已复制，粘贴给好友即可分享');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/invite-friend$/);
   });
@@ -318,25 +325,25 @@ test.describe('articles', () => {
 
     await university.locator('.university__line').first().click();
     const uniArticle = screen(page, 'brand-topic-detail');
-    await expect(uniArticle.locator('.van-nav-bar__title')).toHaveText('品牌大学');
+    await expect(titleOf(uniArticle)).toHaveText('品牌大学');
     await expect(uniArticle.getByText('2026-02-01 09:00:00', { exact: true })).toBeVisible();
     await expect(uniArticle.locator('.article-nav__line')).toHaveText(`•${chars(20)}...`);
     await expect(uniArticle.getByTestId('article-next')).toHaveText('下一篇：下一篇大学文章');
     // a recommended article opens in place, under the same heading
     await uniArticle.locator('.article-nav__line').click();
     await expect(uniArticle.locator('.article__title')).toHaveText('推荐的大学文章');
-    await expect(uniArticle.locator('.van-nav-bar__title')).toHaveText('品牌大学');
+    await expect(titleOf(uniArticle)).toHaveText('品牌大学');
     await expect(uniArticle.getByText('2026-02-04 08:00:00', { exact: true })).toBeVisible();
     await expect(uniArticle.getByTestId('article-previous')).toHaveText('上一篇：品牌大学文章');
     await expect(uniArticle.getByTestId('article-next')).toHaveText('下一篇：暂无更多');
-    await uniArticle.locator('.van-nav-bar__left').click();
+    await tapBack(uniArticle);
 
     await university.getByTestId('university-banner').click();
     const general = screen(page, 'index-topic-detail');
-    await expect(general.locator('.van-nav-bar__title')).toHaveText('横幅文章');
+    await expect(titleOf(general)).toHaveText('横幅文章');
     await expect(general.getByText('2026-02-05', { exact: true })).toBeVisible();
     await expect(general.getByText('横幅正文')).toBeVisible();
-    await general.locator('.van-nav-bar__left').click();
+    await tapBack(general);
     // the university's own articles say whose view they are; a banner's article is asked for without it
     expect(requests).toEqual([
       '/universityarticle/11?flag=false',
@@ -345,7 +352,7 @@ test.describe('articles', () => {
     ]);
 
     await university.getByText('更多文章').click();
-    await expect(screen(page, 'column-list').locator('.van-nav-bar__title')).toHaveText('栏目列表');
+    await expect(titleOf(screen(page, 'column-list'))).toHaveText('栏目列表');
   });
 
   test('the brand university tells a request without answer', async ({ page }) => {
@@ -375,7 +382,7 @@ test.describe('publication countdown', () => {
     await openAppPastGuide(page);
     await screen(page, 'index').locator('.home__countdown').first().click();
     const djs = screen(page, 'fabu-djs');
-    await expect(djs.locator('.van-nav-bar__title')).toHaveText('中国品牌1000强（QRX2017）');
+    await expect(titleOf(djs)).toHaveText('中国品牌1000强（QRX2017）');
     await expect(djs.getByTestId('djs-title')).toHaveText('— 新品牌百强 —');
     return djs;
   }

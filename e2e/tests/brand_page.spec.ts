@@ -2,17 +2,25 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Route } from '@playwright/test';
 import {
+  actionSheet,
+  activeCarouselDot,
   apiOrigin,
+  closeGuide,
   expect,
   openAppPastGuide,
-  openTab,
   recordRequests,
+  reloadPastGuide,
   screen,
+  shownScreen,
   startSignedIn,
-  startSignedInKept,
+  tapBack,
   test,
+  titleOf,
+  toast,
   uniquePhone,
+  waitingIndicator,
 } from '../support/app.ts';
+import { chooseFromBrandMenu, openBrandById, openOwnBrandPage, openPps } from '../support/brand_owner.ts';
 
 const PICTURE = fileURLToPath(new URL('../fixtures/brand_page/comment.png', import.meta.url));
 
@@ -28,7 +36,6 @@ const OWNER = '13800000003';
 
 const GATE_NOTICE = '请先至[更多-修改个人资料]中完善信息';
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const toast = (page: Page) => page.locator('.van-toast');
 const pagePath = (name: string) => `/app/user/pps/center/${encodeURIComponent(name)}`;
 const isBrandPage = (url: URL) =>
   url.pathname.startsWith('/app/user/pps/center/') && !/\/(zan|message|comment)$/.test(url.pathname);
@@ -40,24 +47,15 @@ async function pageOf(name: string): Promise<unknown[]> {
   return (await answer.json()) as unknown[];
 }
 
-const title = (where: Locator) => where.locator('.van-nav-bar__title');
 const comments = (where: Locator) => where.locator('article.comment');
 const likeButton = (comment: Locator) => comment.getByRole('button', { name: '点赞' });
 const likers = (comment: Locator) => comment.getByTestId('like-row').locator('.comment__liker');
-
-/** Opens the brand page through its share link, which preloads the page and sends it `ppscenter`. */
-async function openBrandById(page: Page, id: number): Promise<Locator> {
-  await openAppPastGuide(page, `brand/${id}`);
-  const brandPage = screen(page, 'center-pps-personal');
-  await expect(brandPage).toBeVisible();
-  return brandPage;
-}
 
 test.describe('brand page on the service', () => {
   test('a brand tapped in a ranking list opens its page; a reply passes the role gate: "回复成功"', async ({
     page,
   }) => {
-    await startSignedInKept(page, READER);
+    await startSignedIn(page, READER);
     const lists = (await pageOf(OWN_BRAND))[5];
     const list = (lists as [number, string, number][]).find(([, , rank]) => rank <= 6);
     expect(list).toBeDefined();
@@ -67,7 +65,7 @@ test.describe('brand page on the service', () => {
     const ranking = screen(page, 'brand-list01');
     await ranking.locator('.brand__name', { hasText: OWN_BRAND }).click();
     const brandPage = screen(page, 'center-pps-personal');
-    await expect(title(brandPage)).toHaveText(OWN_BRAND);
+    await expect(titleOf(brandPage)).toHaveText(OWN_BRAND);
     await expect(comments(brandPage)).toHaveCount(2);
     await expect(brandPage.getByText(`动力指数：`)).toBeVisible();
 
@@ -88,7 +86,7 @@ test.describe('brand page on the service', () => {
     const commentId = Number(await first.getAttribute('data-comment-id'));
     await first.getByRole('button', { name: '回复' }).click();
     const reply = screen(page, 'comment-back');
-    await expect(title(reply)).toHaveText('评论回复');
+    await expect(titleOf(reply)).toHaveText('评论回复');
     const text = `回复${Date.now()}`;
     const field = reply.getByPlaceholder('这一刻的想法...');
     await field.fill(text);
@@ -98,7 +96,7 @@ test.describe('brand page on the service', () => {
     await page.route(isReply, (route: Route) => route.fulfill({ status: 500, body: '' }));
     await reply.getByRole('button', { name: '确认发布' }).click();
     await refused;
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await expect(waitingIndicator(page)).toBeHidden();
     await expect(toast(page).getByText('回复成功')).toHaveCount(0);
     await page.unroute(isReply);
     await reply.getByRole('button', { name: '确认发布' }).click();
@@ -119,11 +117,11 @@ test.describe('brand page on the service', () => {
   test('an ordinary user without a profile is stopped by the gate and stays on the brand page', async ({
     page,
   }) => {
-    const token = await startSignedInKept(page, NO_PROFILE);
+    const token = await startSignedIn(page, NO_PROFILE);
     const [brand] = (await pageOf(OWN_BRAND)) as [{ id: number }];
     const pageRequests = recordRequests(page, isBrandPage);
     const brandPage = await openBrandById(page, brand.id);
-    await expect(title(brandPage)).toHaveText(OWN_BRAND);
+    await expect(titleOf(brandPage)).toHaveText(OWN_BRAND);
 
     // through `ppscenter`: the segment "null", the brand id and the signed-in token
     const sent = new URL(pageRequests.at(-1)!.url());
@@ -159,32 +157,32 @@ test.describe('brand page on the service', () => {
       // opened again, the page marks the own like by the digest of the phone number
       if (pressed === 'true') {
         await page.reload();
-        await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
+        await closeGuide(page);
         await expect(likeButton(comments(brandPage).first())).toHaveAttribute('aria-pressed', 'true');
       }
     }
   });
 
   test('a new comment with a picture shows on `message` after "发送成功"', async ({ page }) => {
-    await startSignedInKept(page, READER);
+    await startSignedIn(page, READER);
     const [brand] = (await pageOf(PLAIN_BRAND)) as [{ id: number }];
     const uploads = recordRequests(page, (url) => url.pathname === '/uploadimg');
     const sends = recordRequests(page, (url) => url.pathname === '/app/user/pps/center/message');
     const brandPage = await openBrandById(page, brand.id);
-    await expect(title(brandPage)).toHaveText(PLAIN_BRAND);
+    await expect(titleOf(brandPage)).toHaveText(PLAIN_BRAND);
 
     await brandPage.getByRole('button', { name: '查看全部评价' }).click();
     const messages = screen(page, 'message');
-    await expect(title(messages)).toHaveText(PLAIN_BRAND);
+    await expect(titleOf(messages)).toHaveText(PLAIN_BRAND);
     await expect(comments(messages).first()).toBeVisible();
     await messages.getByRole('button', { name: '写评论' }).click();
 
     const compose = screen(page, 'message-fabu');
-    await expect(title(compose)).toHaveText('信息发送');
+    await expect(titleOf(compose)).toHaveText('信息发送');
     const text = `带图评论${Date.now()}`;
     await compose.getByPlaceholder('这一刻的想法...').fill(text);
     await compose.getByRole('button', { name: '添加图片' }).click();
-    const sheet = page.locator('.van-action-sheet');
+    const sheet = actionSheet(page);
     await expect(sheet.getByText('选择照片')).toBeVisible();
     await expect(sheet.getByText('拍照')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
@@ -221,7 +219,7 @@ test.describe('brand page on the service', () => {
   test('a failed comment says "发送失败" and stays; without a picture `pic` is sent empty', async ({
     page,
   }) => {
-    await startSignedInKept(page, READER);
+    await startSignedIn(page, READER);
     const [brand] = (await pageOf(PLAIN_BRAND)) as [{ id: number }];
     const sends = recordRequests(page, (url) => url.pathname === '/app/user/pps/center/message');
     const brandPage = await openBrandById(page, brand.id);
@@ -238,7 +236,7 @@ test.describe('brand page on the service', () => {
     await compose.getByRole('button', { name: '发送', exact: true }).click();
     await expect(toast(page).getByText('发送失败')).toBeVisible();
     await expect(compose).toBeVisible();
-    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await expect(waitingIndicator(page)).toBeHidden();
 
     await page.unroute(isSend);
     await compose.getByRole('button', { name: '发送', exact: true }).click();
@@ -259,7 +257,7 @@ test.describe('brand page on the service', () => {
     await expect(likeButton(first)).toHaveAttribute('aria-pressed', 'false');
     expect(likes).toHaveLength(0);
 
-    await screen(page, 'login').locator('.van-nav-bar__left').click();
+    await tapBack(screen(page, 'login'));
     await brandPage.getByRole('button', { name: '查看全部评价' }).click();
     await screen(page, 'message').getByRole('button', { name: '写评论' }).click();
     await expect(screen(page, 'login')).toBeVisible();
@@ -267,18 +265,46 @@ test.describe('brand page on the service', () => {
   });
 
   test('the owner’s own view sends the token and has the full menu', async ({ page }) => {
-    const token = await startSignedInKept(page, OWNER);
+    const token = await startSignedIn(page, OWNER);
     const pageRequests = recordRequests(page, isBrandPage);
-    await openAppPastGuide(page);
-    const pps = await openTab(page, 'pps');
-    await pps.getByTestId('pps-own').getByRole('button', { name: '我的品牌主页' }).click();
-    const brandPage = screen(page, 'center-pps-personal');
-    await expect(title(brandPage)).toHaveText(OWN_BRAND);
+    const brandPage = await openOwnBrandPage(page, await openPps(page), OWN_BRAND);
+    await expect(titleOf(brandPage)).toHaveText(OWN_BRAND);
     await brandPage.getByRole('button', { name: '菜单' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['发布', '编辑', '分享', '已发布', '7Q认证']);
     const sent = new URL(pageRequests.at(-1)!.url());
     expect(sent.pathname).toBe(pagePath(OWN_BRAND));
     expect(sent.searchParams.get('Token')).toBe(token);
+  });
+
+  test('"我的品牌主页" opens nothing before the tab has its answer, and the own page after it', async ({
+    page,
+  }) => {
+    await startSignedIn(page, OWNER);
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((done) => (release = done));
+    await page.route(
+      (url) => url.pathname === '/app/user/pps',
+      async (route) => {
+        await answered;
+        await route.fallback();
+      },
+    );
+    const pageRequests = recordRequests(page, isBrandPage);
+    const pps = await openPps(page);
+    const header = pps.getByTestId('pps-own');
+    await expect(header).not.toContainText(OWN_BRAND);
+    await header.getByRole('button', { name: '我的品牌主页' }).click();
+    await expect(pps).toBeVisible();
+    await expect(shownScreen(page, 'center-pps-personal')).toHaveCount(0);
+
+    release();
+    const brandPage = await openOwnBrandPage(page, pps, OWN_BRAND);
+    await expect(titleOf(brandPage)).toHaveText(OWN_BRAND);
+    // one brand page was opened: back from it shows the tab, and only the own brand was asked for
+    await tapBack(brandPage);
+    await expect(pps).toBeVisible();
+    await expect(shownScreen(page, 'center-pps-personal')).toHaveCount(0);
+    expect(pageRequests.map((r) => new URL(r.url()).pathname)).toEqual([pagePath(OWN_BRAND)]);
   });
 });
 
@@ -374,7 +400,7 @@ test.describe('brand page from one answer', () => {
     await captureShares(page);
     await serveBrandPage(page, () => answerWith(phone));
     const brandPage = await openBrandById(page, 77);
-    await expect(title(brandPage)).toHaveText('测试品牌/甲?乙');
+    await expect(titleOf(brandPage)).toHaveText('测试品牌/甲?乙');
 
     const shown = comments(brandPage);
     await expect(shown).toHaveCount(2);
@@ -390,10 +416,9 @@ test.describe('brand page from one answer', () => {
 
     // a comment shares itself; the page's own share stays the brand's
     await shown.nth(1).getByRole('button', { name: '分享' }).click();
-    await page.locator('.van-action-sheet').getByText('微信好友').click();
-    await brandPage.getByRole('button', { name: '菜单' }).click();
-    await page.getByRole('menuitem', { name: '分享' }).click();
-    await page.locator('.van-action-sheet').getByText('朋友圈').click();
+    await actionSheet(page).getByText('微信好友').click();
+    await chooseFromBrandMenu(page, brandPage, '分享');
+    await actionSheet(page).getByText('朋友圈').click();
     await expect.poll(() => shared(page)).toHaveLength(2);
     const [ofComment, ofBrand] = await shared(page);
     expect(ofComment).toMatchObject({ title: '评论分享-测试品牌/甲?乙', text: '第2条评论' });
@@ -415,7 +440,7 @@ test.describe('brand page from one answer', () => {
     const pageRequests = recordRequests(page, isBrandPage);
     await brandPage.getByRole('button', { name: '查看全部评价' }).click();
     const messages = screen(page, 'message');
-    await expect(title(messages)).toHaveText('测试品牌/甲?乙');
+    await expect(titleOf(messages)).toHaveText('测试品牌/甲?乙');
     const all = comments(messages);
     await expect(all).toHaveCount(5);
     await expect(all.locator('.comment__text')).toHaveText([1, 2, 3, 4, 5].map((n) => `第${n}条评论`));
@@ -428,14 +453,14 @@ test.describe('brand page from one answer', () => {
   });
 
   test('"N/A" and "暂无新闻" until the answer; a failed request leaves them', async ({ page }) => {
-    await startSignedInKept(page, READER);
+    await startSignedIn(page, READER);
     let release: () => void = () => undefined;
     const ready = new Promise<void>((done) => (release = done));
     await serveBrandPage(page, () => 'abort', ready);
     const brandPage = await openBrandById(page, 77);
 
     const placeholders = async () => {
-      await expect(title(brandPage)).toHaveText('N/A');
+      await expect(titleOf(brandPage)).toHaveText('N/A');
       await expect(brandPage.getByText('动力指数：N/A')).toBeVisible();
       await expect(brandPage.getByText('品牌价值：N/A')).toBeVisible();
       await expect(brandPage.getByText('地址：N/A')).toBeVisible();
@@ -459,7 +484,7 @@ test.describe('brand page from one answer', () => {
     let brand: Record<string, unknown> = {};
     await serveBrandPage(page, () => answerWith(phone, brand));
     let brandPage = await openBrandById(page, 77);
-    await expect(title(brandPage)).toHaveText('测试品牌/甲?乙');
+    await expect(titleOf(brandPage)).toHaveText('测试品牌/甲?乙');
     const forces = brandPage.getByTestId('brand-forces');
     await expect(forces).toBeHidden();
     await brandPage.getByRole('button', { name: '展开五力' }).click();
@@ -477,8 +502,7 @@ test.describe('brand page from one answer', () => {
     await expect(brandPage.getByRole('button', { name: '展开介绍' })).toHaveCount(0);
 
     brand = { vitality: null, description: '很长的介绍。'.repeat(200) };
-    await page.reload();
-    await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
+    await reloadPastGuide(page);
     brandPage = screen(page, 'center-pps-personal');
     await brandPage.getByRole('button', { name: '展开五力' }).click();
     await expect(brandPage.getByTestId('brand-forces').locator('li').last()).toHaveText('生命力：');
@@ -504,10 +528,7 @@ test.describe('brand page from one answer', () => {
     await expect(slides).toHaveCount(3);
     await expect(slides.nth(0)).toHaveAttribute('src', /\/seed\/brand\/bg-01\.png$/);
 
-    const active = () =>
-      brandPage
-        .locator('.van-swipe__indicator')
-        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')));
+    const active = () => activeCarouselDot(brandPage);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     // second by second over fifteen seconds: exactly three steps, five seconds apart, round the three
     const seen: number[] = [await active()];
@@ -523,8 +544,7 @@ test.describe('brand page from one answer', () => {
 
     bgpic = null;
     await page.clock.resume();
-    await page.reload();
-    await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
+    await reloadPastGuide(page);
     brandPage = screen(page, 'center-pps-personal');
     const local = brandPage.locator('.brand__slide');
     await expect(local).toHaveCount(3);

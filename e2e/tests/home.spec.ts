@@ -1,4 +1,15 @@
-import { apiOrigin, expect, openAppPastGuide, recordRequests, screen, test } from '../support/app.ts';
+import {
+  apiOrigin,
+  carouselItems,
+  dialog,
+  expect,
+  openAppPastGuide,
+  recordRequests,
+  screen,
+  test,
+  titleOf,
+  toast,
+} from '../support/app.ts';
 import { pauseClock, pullUp } from '../support/gestures.ts';
 
 const isIndex = (url: URL) => url.pathname === '/index';
@@ -50,7 +61,7 @@ test.describe('home feed', () => {
 
     const list = screen(page, 'brand-list01');
     await expect(list).toBeVisible();
-    await expect(list.locator('.van-nav-bar__title')).toHaveText(first.title);
+    await expect(titleOf(list)).toHaveText(first.title);
     const entries = list.locator('.brand');
     await expect(entries).toHaveCount(6);
     await expect(list.locator('.brand__place')).toHaveText(['1', '2', '3', '4', '5', '6']);
@@ -175,7 +186,7 @@ test.describe('home feed', () => {
   test('no answer at all: the notice "网络异常！" and empty blocks', async ({ page }) => {
     await page.route(isIndex, (route) => route.abort());
     await openAppPastGuide(page);
-    await expect(page.locator('.van-toast').getByText('网络异常！')).toBeVisible();
+    await expect(toast(page).getByText('网络异常！')).toBeVisible();
     const index = screen(page, 'index');
     await expect(index.getByText('全部分类')).toBeVisible();
     await expect(index.locator('.home__hot-list')).toHaveCount(0);
@@ -198,23 +209,22 @@ test.describe('home feed', () => {
     await openAppPastGuide(page);
     await expect(screen(page, 'index')).toBeVisible();
     await page.goBack();
-    const dialog = page.locator('.van-dialog');
-    await expect(dialog.getByText('是否退出应用')).toBeVisible();
-    await expect(dialog.getByText('Marqueo')).toBeVisible();
-    await dialog.getByRole('button', { name: '否' }).click();
-    await expect(dialog).toBeHidden();
+    await expect(dialog(page).getByText('是否退出应用')).toBeVisible();
+    await expect(dialog(page).getByText('Marqueo')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '否' }).click();
+    await expect(dialog(page)).toBeHidden();
     await expect(screen(page, 'index')).toBeVisible();
 
     // with the question open, the back key closes it as "否" and the app stays
     await page.goBack();
-    await expect(dialog.getByText('是否退出应用')).toBeVisible();
+    await expect(dialog(page).getByText('是否退出应用')).toBeVisible();
     await page.goBack();
-    await expect(dialog).toBeHidden();
+    await expect(dialog(page)).toBeHidden();
     await expect(screen(page, 'index')).toBeVisible();
 
     await page.goBack();
-    await expect(dialog.getByText('是否退出应用')).toBeVisible();
-    await dialog.getByRole('button', { name: '是' }).click();
+    await expect(dialog(page).getByText('是否退出应用')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '是' }).click();
     await expect(page.locator('body')).toHaveAttribute('data-quit', 'true');
     await expect(page.locator('[data-screen="index"]')).toHaveCount(0);
   });
@@ -242,7 +252,7 @@ test.describe('home feed', () => {
     // the list is asked for with the operator the lookup named
     const asked = new URL((await listRequest).url()).searchParams;
     expect([asked.get('Rlid'), asked.get('YygId')]).toEqual([String(RL.id), String(RL.ooid)]);
-    await expect(list.locator('.van-nav-bar__title')).toHaveText('火锅排行榜');
+    await expect(titleOf(list)).toHaveText('火锅排行榜');
     await expect(list.locator('.brand')).toHaveCount(6);
     await page.goBack();
     await expect(list).toBeHidden();
@@ -291,7 +301,7 @@ test.describe('home feed', () => {
     }
     // now on the second picture
     await expect.poll(active).toEqual([false, true, false]);
-    await index.locator('.home__carousel .van-swipe-item').nth(1).click();
+    await carouselItems(index.locator('.home__carousel')).nth(1).click();
     await expect(screen(page, 'index-topic-detail')).toBeVisible();
     await page.goBack();
 
@@ -342,7 +352,7 @@ test.describe('home feed', () => {
 
     await entry.click();
     const opened = page.locator('[data-screen="brand-list01"]:visible');
-    await expect(opened.locator('.van-nav-bar__title')).toHaveText(String(row[0]));
+    await expect(titleOf(opened)).toHaveText(String(row[0]));
     await expect(opened.locator('.operator__name')).toContainText(String(row[6]));
     await expect(opened.locator('.brand')).toHaveCount(6);
     // the preloaded ranking list and this one

@@ -1,42 +1,31 @@
 import type { Locator, Page } from '@playwright/test';
+import { PPS, RECOMMENDED_ROW, type PpsAnswer, type PpsFields } from '@marqueo/contract';
 import {
-  apiOrigin,
   expect,
-  openAppPastGuide,
+  notice,
   openTab,
   recordRequests,
+  reloadPastGuide,
   screen,
   startSignedIn,
-  startSignedInKept,
+  tapBack,
+  tapOutside,
   test,
+  titleOf,
+  toast,
   uniquePhone,
 } from '../support/app.ts';
+import { chooseFromBrandMenu, openOwnBrandPage, openPps, ppsOf } from '../support/brand_owner.ts';
 import { pauseClock, pullUp } from '../support/gestures.ts';
 
 const PLAIN_USER = '13800000001';
 const OWNER = '13800000003';
 const OPERATOR = '13800000004';
-/** The second demo owner: only the refresh test spends its refreshes. */
+/** The second demo owner: the refresh test reads its brand, and answers its refreshes itself. */
 const SECOND_OWNER = '13800000005';
 
-type PpsAnswer = [
-  { brandname: string; forceindex: number; recommend16num: number; recommend12num: number } | null,
-  { brandname: string }[],
-  { brandname: string }[],
-  unknown[][],
-  boolean,
-];
-
-/** The tab's answer as the service gives it to an account. */
-async function ppsOf(phone: string, token: string): Promise<PpsAnswer> {
-  const query = new URLSearchParams({ User: phone, Token: token }).toString();
-  return (await (await fetch(`${apiOrigin()}/app/user/pps?${query}`)).json()) as PpsAnswer;
-}
-
-async function openPps(page: Page): Promise<Locator> {
-  await openAppPastGuide(page);
-  return openTab(page, 'pps');
-}
+const isPath = (path: string) => (url: URL) => url.pathname === path;
+const isPps = isPath('/app/user/pps');
 
 /** Drags with the mouse (the touch emulator turns it into touches) from `from` by `dy` pixels. */
 async function drag(page: Page, from: Locator, dy: number): Promise<void> {
@@ -50,13 +39,11 @@ async function drag(page: Page, from: Locator, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
-const toast = (page: Page) => page.locator('.van-toast');
-
 test.describe('brand-owner tab', () => {
   test('a plain user sees the claim prompt, the three brand blocks and a search that opens the brand search', async ({
     page,
   }) => {
-    const token = await startSignedInKept(page, PLAIN_USER);
+    const token = await startSignedIn(page, PLAIN_USER);
     const expected = await ppsOf(PLAIN_USER, token);
     const loads = recordRequests(page, '/app/user/pps');
     const pps = await openPps(page);
@@ -64,12 +51,12 @@ test.describe('brand-owner tab', () => {
     await expect(pps.getByText('您尚未认领或创建您的品牌')).toBeVisible();
     await expect(pps.getByText('刷新品牌')).toHaveCount(0);
     const hot = pps.getByTestId('pps-hot');
-    await expect(hot).toHaveCount(expected[1].length);
-    await expect(hot.first()).toContainText(expected[1][0]!.brandname);
+    await expect(hot).toHaveCount(expected.hot.length);
+    await expect(hot.first()).toContainText(expected.hot[0]!.brandname);
     await expect(hot.first()).toContainText('▲TOP1');
     await expect(hot.nth(1)).toContainText('TOP2');
-    await expect(pps.getByTestId('pps-recommended')).toHaveCount(expected[3].length);
-    await expect(pps.getByTestId('pps-today')).toHaveCount(Math.min(5, expected[2].length));
+    await expect(pps.getByTestId('pps-recommended')).toHaveCount(expected.recommended.length);
+    await expect(pps.getByTestId('pps-today')).toHaveCount(Math.min(5, expected.today.length));
     expect(loads).toHaveLength(1);
     expect(loads[0]!.headers()['token']).toBe(token);
     expect(new URL(loads[0]!.url()).searchParams.get('User')).toBe(PLAIN_USER);
@@ -77,11 +64,11 @@ test.describe('brand-owner tab', () => {
     // the 7Q picture opens the certification application
     await pps.getByRole('button', { name: '申请7Q可信认证' }).click();
     await expect(screen(page, 'apply-7Q01')).toBeVisible();
-    await screen(page, 'apply-7Q01').locator('.van-nav-bar__left').click();
+    await tapBack(screen(page, 'apply-7Q01'));
 
     await pps.getByRole('button', { name: '开启品牌之路' }).click();
     await expect(screen(page, 'rlpp')).toBeVisible();
-    await screen(page, 'rlpp').locator('.van-nav-bar__left').click();
+    await tapBack(screen(page, 'rlpp'));
 
     await pps.getByPlaceholder('搜索品牌名、排行榜、品牌运营官').fill('  火锅  ');
     await pps.getByRole('button', { name: '搜索' }).click();
@@ -89,13 +76,13 @@ test.describe('brand-owner tab', () => {
   });
 
   test('an operator without a brand sees neither the claim prompt nor a brand header', async ({ page }) => {
-    const token = await startSignedInKept(page, OPERATOR);
+    const token = await startSignedIn(page, OPERATOR);
     const expected = await ppsOf(OPERATOR, token);
-    expect(expected[0]).toBeNull();
-    expect(expected[4]).toBe(true);
+    expect(expected.own).toBeNull();
+    expect(expected.operator).toBe(true);
     const pps = await openPps(page);
-    await expect(pps.getByTestId('pps-hot')).toHaveCount(expected[1].length);
-    await expect(pps.getByTestId('pps-recommended')).toHaveCount(expected[3].length);
+    await expect(pps.getByTestId('pps-hot')).toHaveCount(expected.hot.length);
+    await expect(pps.getByTestId('pps-recommended')).toHaveCount(expected.recommended.length);
     await expect(pps.getByText('您尚未认领或创建您的品牌')).toHaveCount(0);
     await expect(pps.getByText('刷新品牌')).toHaveCount(0);
   });
@@ -103,8 +90,8 @@ test.describe('brand-owner tab', () => {
   test('the owner sees the own brand, publishes news from the brand page and finds it under 已发布', async ({
     page,
   }) => {
-    const token = await startSignedInKept(page, OWNER);
-    const [own] = await ppsOf(OWNER, token);
+    const token = await startSignedIn(page, OWNER);
+    const { own } = await ppsOf(OWNER, token);
     expect(own?.brandname).toBe('澜町老火锅');
     const pps = await openPps(page);
     const header = pps.getByTestId('pps-own');
@@ -116,14 +103,11 @@ test.describe('brand-owner tab', () => {
     await expect(page.getByText(/^动力指数基于大数据的品牌价值云演算系统/)).toBeVisible();
     await page.getByRole('button', { name: '确定', exact: true }).click();
 
-    await header.getByRole('button', { name: '我的品牌主页' }).click();
-    const brandPage = screen(page, 'center-pps-personal');
-    await expect(brandPage).toBeVisible();
-    await brandPage.getByRole('button', { name: '菜单' }).click();
-    await page.getByRole('menuitem', { name: '发布', exact: true }).click();
+    const brandPage = await openOwnBrandPage(page, pps, '澜町老火锅');
+    await chooseFromBrandMenu(page, brandPage, '发布');
 
     const fabu = screen(page, 'fabu');
-    await expect(fabu.locator('.van-nav-bar__title')).toHaveText('发布品牌新闻');
+    await expect(titleOf(fabu)).toHaveText('发布品牌新闻');
     const publishes = recordRequests(page, '/app/user/pps/center/addbrandarticle');
     const title = fabu.getByPlaceholder('字数不超过12字');
     const body = fabu.getByPlaceholder('请输入正文内容');
@@ -143,10 +127,9 @@ test.describe('brand-owner tab', () => {
     await expect(title).toHaveValue(` ${longTitle} `);
     await expect(body).toHaveValue('新店开业，全场八折');
 
-    await fabu.locator('.van-nav-bar__left').click();
+    await tapBack(fabu);
     await expect(brandPage).toBeVisible();
-    await brandPage.getByRole('button', { name: '菜单' }).click();
-    await page.getByRole('menuitem', { name: '已发布', exact: true }).click();
+    await chooseFromBrandMenu(page, brandPage, '已发布');
     const yifabu = screen(page, 'yifabu');
     await expect(yifabu.getByText('品牌新闻')).toBeVisible();
     const first = yifabu.getByTestId('yifabu-row').first();
@@ -159,22 +142,21 @@ test.describe('brand-owner tab', () => {
   test('a refresh with one left says 刷新成功 and counts down to 0; the next tap sends nothing', async ({
     page,
   }) => {
-    const token = await startSignedInKept(page, SECOND_OWNER);
-    let [own] = await ppsOf(SECOND_OWNER, token);
+    // the tab's answer is the service's, with one refresh left; the refresh is answered here, so that the
+    // owner's real refreshes of the day are never spent (the service's count is tested on its routes)
+    const token = await startSignedIn(page, SECOND_OWNER);
+    const { own } = await ppsOf(SECOND_OWNER, token);
     expect(own).not.toBeNull();
-    // spend the recommended-brands refreshes of the day down to the last one
-    const query = (brandId: unknown) =>
-      new URLSearchParams({ User: SECOND_OWNER, Token: token, BrandId: String(brandId) }).toString();
-    const brandId = (own as unknown as { id: number }).id;
-    for (let left = own!.recommend16num; left > 1; left--) {
-      const spent = await fetch(`${apiOrigin()}/app/user/pps/reflush16?${query(brandId)}`);
-      expect(await spent.json()).toBe(true);
-    }
-    [own] = await ppsOf(SECOND_OWNER, token);
-    expect(own!.recommend16num).toBe(1);
+    await page.route(isPps, async (route) => {
+      const answer = PPS.read(await (await route.fetch()).json()) as PpsFields;
+      const lastOne = { ...answer.own!, recommend16num: 1 };
+      await route.fulfill({ json: PPS.row({ ...answer, own: lastOne }) });
+    });
+    await page.route(isPath('/app/user/pps/reflush16'), (route) => route.fulfill({ json: true }));
 
     const refreshes = recordRequests(page, '/app/user/pps/reflush16');
     const pps = await openPps(page);
+    await expect(pps.getByTestId('pps-own')).toContainText(own!.brandname);
     await pps.getByTestId('pps-own').getByRole('button', { name: '刷新品牌' }).click();
     const panel = page.locator('.pps__refresh');
     await expect(panel.getByText('刷新品牌')).toBeVisible();
@@ -182,48 +164,48 @@ test.describe('brand-owner tab', () => {
     await expect(panel.getByTestId('refresh-12')).toHaveText(`今日剩余${own!.recommend12num}/5`);
 
     await panel.getByRole('button', { name: '刷新推荐品牌' }).click();
-    await expect(toast(page).getByText('刷新成功')).toBeVisible();
+    await expect(notice(page, '刷新成功')).toBeVisible();
     await expect(panel.getByTestId('refresh-16')).toHaveText('今日剩余0/5');
     expect(refreshes).toHaveLength(1);
     expect(refreshes[0]!.headers()['token']).toBe(token);
-    expect(new URL(refreshes[0]!.url()).searchParams.get('BrandId')).toBe(String(brandId));
+    const sent = new URL(refreshes[0]!.url()).searchParams;
+    expect([sent.get('User'), sent.get('Token'), sent.get('BrandId')]).toEqual([
+      SECOND_OWNER,
+      token,
+      String(own!.id),
+    ]);
 
     await panel.getByRole('button', { name: '刷新推荐品牌' }).click();
-    await expect(toast(page).getByText('今天已经没有次数了')).toBeVisible();
+    await expect(notice(page, '今天已经没有次数了')).toBeVisible();
     expect(refreshes).toHaveLength(1);
 
-    // the service counts the same and has moved the brand to the front of the recommended brands
-    const [after, , , recommended] = await ppsOf(SECOND_OWNER, token);
-    expect(after!.recommend16num).toBe(0);
-    expect(recommended[0]?.[3]).toBe(after!.brandname);
-
     // tapping outside closes the panel
-    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await tapOutside(page);
     await expect(panel).toBeHidden();
   });
 });
 
 test.describe('brand-owner tab on exact answers', () => {
-  const isPps = (url: URL) => url.pathname === '/app/user/pps';
   const TEN = '一二三四五六七八九十';
   const todayBrand = (n: number) => ({
+    id: 500 + n,
     brandname: `今日品牌${n}`,
     logo: '',
     description: n === 1 ? '字'.repeat(46) : n === 2 ? null : '很短的介绍',
   });
-  const full = [
-    { id: 77, brandname: `${TEN}十一`, logo: '', forceindex: 66, recommend16num: 6, recommend12num: 0 },
-    [{ brandname: '热点品牌', logo: '', iscredible: 1, forceindex: 90, brandvalue: 12.5 }],
-    Array.from({ length: 7 }, (_, i) => todayBrand(i + 1)),
-    [[1, '', 0, '推荐一号']],
-    false,
-  ];
+  const full = PPS.row({
+    own: { id: 77, brandname: `${TEN}十一`, logo: '', forceindex: 66, recommend16num: 6, recommend12num: 0 },
+    hot: [{ id: 3, brandname: '热点品牌', logo: '', iscredible: 1, forceindex: 90, brandvalue: 12.5 }],
+    today: Array.from({ length: 7 }, (_, i) => todayBrand(i + 1)),
+    recommended: [RECOMMENDED_ROW.row({ id: 1, logo: '', forceindex: 0, brandname: '推荐一号' })],
+    operator: false,
+  });
 
   test('an answer of false keeps both header blocks; the pull-down reload and pull-up read the tab anew', async ({
     page,
   }) => {
     await page.clock.install();
-    let answer: unknown = false;
+    let answer: PpsAnswer = false;
     await page.route(isPps, (route) => route.fulfill({ json: answer }));
     const loads = recordRequests(page, '/app/user/pps');
     const refreshes = recordRequests(page, '/app/user/pps/reflush16');
@@ -241,7 +223,7 @@ test.describe('brand-owner tab on exact answers', () => {
     await expect(page.getByTestId('refresh-16')).toHaveText('今日剩余0/5');
     await page.getByRole('button', { name: '刷新推荐品牌' }).click();
     await expect(toast(page).getByText('今天已经没有次数了')).toBeVisible();
-    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await tapOutside(page);
     await page.clock.runFor(2500);
 
     answer = full;
@@ -291,12 +273,20 @@ test.describe('brand-owner tab on exact answers', () => {
     await page.clock.install();
     let fail = true;
     const own = { id: 5, brandname: '一二三四五六七八九', logo: '', forceindex: 7, recommend16num: 3 };
-    const threeToday = [1, 2, 3].map((n) => ({ brandname: `新品牌${n}`, logo: '', description: null }));
-    await page.route(isPps, (route) =>
-      fail
-        ? route.abort()
-        : route.fulfill({ json: [{ ...own, recommend12num: 2 }, [], threeToday, [], true] }),
-    );
+    const threeToday = [1, 2, 3].map((n) => ({
+      id: n,
+      brandname: `新品牌${n}`,
+      logo: '',
+      description: null,
+    }));
+    const answer = PPS.row({
+      own: { ...own, recommend12num: 2 },
+      hot: [],
+      today: threeToday,
+      recommended: [],
+      operator: true,
+    });
+    await page.route(isPps, (route) => (fail ? route.abort() : route.fulfill({ json: answer })));
     const pps = await openPps(page);
     await expect(pps.getByTestId('pps-claim')).toBeVisible();
     await expect(pps.getByTestId('pps-own')).toHaveCount(0);
@@ -304,8 +294,7 @@ test.describe('brand-owner tab on exact answers', () => {
     await expect(toast(page)).toBeHidden();
 
     fail = false;
-    await page.reload();
-    await screen(page, 'guide').getByRole('button', { name: '关闭' }).first().click();
+    await reloadPastGuide(page);
     await openTab(page, 'pps');
     await pauseClock(page);
     // a brand wins over the operator flag; nine characters are shown whole
@@ -323,14 +312,8 @@ test.describe('brand-owner tab on exact answers', () => {
     await expect(pps.locator('.pps__today-list').getByText('正在加载...')).toBeHidden();
     await expect(today).toHaveCount(3);
 
-    await page.route(
-      (url) => url.pathname === '/app/user/pps/reflush16',
-      (route) => route.fulfill({ json: false }),
-    );
-    await page.route(
-      (url) => url.pathname === '/app/user/pps/reflush12',
-      (route) => route.abort(),
-    );
+    await page.route(isPath('/app/user/pps/reflush16'), (route) => route.fulfill({ json: false }));
+    await page.route(isPath('/app/user/pps/reflush12'), (route) => route.abort());
     await header.getByRole('button', { name: '刷新品牌' }).click();
     await page.getByRole('button', { name: '刷新推荐品牌' }).click();
     await expect(toast(page).getByText('操作失败')).toBeVisible();
@@ -360,10 +343,8 @@ test.describe('news of the own brand on exact answers', () => {
       recommend16num: 0,
       recommend12num: 0,
     };
-    await page.route(
-      (url) => url.pathname === '/app/user/pps',
-      (route) => route.fulfill({ json: [own, [], [], [], false] }),
-    );
+    const answer = PPS.row({ own, hot: [], today: [], recommended: [], operator: false });
+    await page.route(isPps, (route) => route.fulfill({ json: answer }));
     let publish: 'refuse' | 'abort' = 'refuse';
     await page.route(
       (url) => url.pathname === '/app/user/pps/center/addbrandarticle',
@@ -387,13 +368,8 @@ test.describe('news of the own brand on exact answers', () => {
     );
 
     const pps = await openPps(page);
-    await pps.getByTestId('pps-own').getByRole('button', { name: '我的品牌主页' }).click();
-    const brandPage = screen(page, 'center-pps-personal');
-    await expect(brandPage).toBeVisible();
-    const menu = async (item: string) => {
-      await brandPage.getByRole('button', { name: '菜单' }).click();
-      await page.getByRole('menuitem', { name: item, exact: true }).click();
-    };
+    const brandPage = await openOwnBrandPage(page, pps, own.brandname);
+    const menu = (item: string) => chooseFromBrandMenu(page, brandPage, item);
 
     await menu('发布');
     const fabu = screen(page, 'fabu');
@@ -410,7 +386,7 @@ test.describe('news of the own brand on exact answers', () => {
     await page.clock.runFor(500);
     await expect(toast(page)).toBeHidden();
     await expect(fabu.getByPlaceholder('字数不超过12字')).toHaveValue('新品上市');
-    await fabu.locator('.van-nav-bar__left').click();
+    await tapBack(fabu);
 
     await menu('已发布');
     const yifabu = screen(page, 'yifabu');
@@ -420,7 +396,7 @@ test.describe('news of the own brand on exact answers', () => {
     await page.clock.runFor(10_000);
     await expect(toast(page).getByText('访问出错，请重试！')).toBeVisible();
     await expect(yifabu.getByTestId('yifabu-row')).toHaveCount(0);
-    await yifabu.locator('.van-nav-bar__left').click();
+    await tapBack(yifabu);
 
     // rows in the order received, the time whole as sent
     list = 'answer';

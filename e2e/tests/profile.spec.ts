@@ -2,18 +2,24 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import {
+  NOTICE_TEXT_SELECTOR,
+  actionSheet,
   apiOrigin,
   expect,
+  formField,
   notice,
   openAppPastGuide,
   openFromMore,
-  openTab,
   recordRequests,
   screen,
   startSignedIn,
+  tapBack,
   test,
+  titleOf,
+  toast,
   uniquePhone,
 } from '../support/app.ts';
+import { chooseFromBrandMenu, openOwnBrandPage, openPps } from '../support/brand_owner.ts';
 
 const AVATAR = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
 /** A valid resident identity number whose check character is X. */
@@ -33,8 +39,8 @@ async function openPersonalData(page: Page) {
   const edit = screen(page, 'edit-personal-data');
   await expect(edit).toBeVisible();
   const field = (label: string) => {
-    const row = edit.locator('.van-field').filter({ hasText: label });
-    return { input: row.locator('input, textarea').first(), mark: row.locator('.profile__mark') };
+    const { row, input } = formField(edit, label);
+    return { input, mark: row.locator('.profile__mark') };
   };
   return {
     edit,
@@ -76,7 +82,7 @@ test.describe('personal data', () => {
     const token = await startSignedIn(page, phone);
     const saves = recordRequests(page, '/app/more/edituserinfo', 'POST');
     const { edit, realName, idNumber, nickName, email, intro, submit } = await openPersonalData(page);
-    await expect(edit.locator('.van-nav-bar__title')).toHaveText('修改个人资料');
+    await expect(titleOf(edit)).toHaveText('修改个人资料');
     await expect(edit.getByText('点击更换头像')).toBeVisible();
     await expect(realName.mark).toHaveCount(0);
     await expect(nickName.input).toHaveAttribute('placeholder', '请输入昵称,最多18个字符');
@@ -123,7 +129,7 @@ test.describe('personal data', () => {
     // the name checks pass, the identity number is empty: nothing is saved and nothing is said
     await idNumber.input.fill('');
     await submit.click();
-    await expect(page.locator('.van-toast')).toBeHidden();
+    await expect(toast(page)).toBeHidden();
     expect(saves).toHaveLength(0);
 
     await idNumber.input.fill(ID_NUMBER);
@@ -190,7 +196,7 @@ test.describe('personal data', () => {
     const { edit, realName, idNumber, nickName, submit } = await openPersonalData(page);
 
     await edit.getByText('点击更换头像').click();
-    const sheet = page.locator('.van-action-sheet');
+    const sheet = actionSheet(page);
     await expect(sheet.getByText('拍照')).toBeVisible();
     await expect(sheet.getByText('取消')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
@@ -232,7 +238,7 @@ test.describe('personal data', () => {
     await openFromMore(page, '修改个人资料');
     const brand = screen(page, 'my-pinpai');
     await expect(brand).toBeVisible();
-    await brand.locator('.van-nav-bar__left').click();
+    await tapBack(brand);
     const edit = screen(page, 'edit-personal-data');
     await expect(edit).toBeVisible();
     await expect(edit.getByRole('button', { name: '提交' })).toBeDisabled();
@@ -270,16 +276,16 @@ test.describe('the role gate in front of replying', () => {
 
   test('an answer without a known role opens nothing and says nothing', async ({ page }) => {
     // every notice the page shows, however briefly
-    await page.addInitScript(() => {
+    await page.addInitScript((selector) => {
       const seen: string[] = [];
       (window as unknown as { notices: string[] }).notices = seen;
       new MutationObserver(() => {
-        document.querySelectorAll('.van-toast__text').forEach((node) => {
+        document.querySelectorAll(selector).forEach((node) => {
           const text = node.textContent ?? '';
           if (seen.at(-1) !== text) seen.push(text);
         });
       }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
+    }, NOTICE_TEXT_SELECTOR);
     const settled = async () => {
       await page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === '/check');
       await page.evaluate(() => new Promise((done) => setTimeout(() => setTimeout(done))));
@@ -332,30 +338,22 @@ test.describe('the photos the app has taken', () => {
     page,
   }) => {
     await startSignedIn(page, '13800000003');
-    await openAppPastGuide(page);
-    await (
-      await openTab(page, 'pps')
-    )
-      .getByTestId('pps-own')
-      .getByRole('button', { name: '我的品牌主页' })
-      .click();
-    const brandPage = screen(page, 'center-pps-personal');
-    await brandPage.getByRole('button', { name: '菜单' }).click();
-    await page.getByRole('menuitem', { name: '发布', exact: true }).click();
+    const brandPage = await openOwnBrandPage(page, await openPps(page), '澜町老火锅');
+    await chooseFromBrandMenu(page, brandPage, '发布');
     const fabu = screen(page, 'fabu');
     const gallery = screen(page, 'camera_gallery');
     const takePhoto = async (name: string, width: number) => {
       await fabu.getByRole('button', { name: '插入图片' }).click();
       const chooser = page.waitForEvent('filechooser');
-      await page.locator('.van-action-sheet').getByText('拍照', { exact: true }).click();
+      await actionSheet(page).getByText('拍照', { exact: true }).click();
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: pngOf(width, 10) });
       await expect(gallery).toBeVisible();
     };
 
     await takePhoto('first.png', 16);
-    await expect(gallery.locator('.van-nav-bar__title')).toHaveText('相机相册');
+    await expect(titleOf(gallery)).toHaveText('相机相册');
     await expect(gallery.locator('.gallery__item')).toHaveCount(1);
-    await gallery.locator('.van-nav-bar__left').click();
+    await tapBack(gallery);
     await expect(gallery).toHaveCount(0);
     // every photo taken stays in the folder: the second one is listed with the first
     await takePhoto('second.png', 24);

@@ -1,5 +1,14 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, openAppPastGuide, recordRequests, screen, test } from '../support/app.ts';
+import {
+  dialog,
+  expect,
+  openAppPastGuide,
+  recordRequests,
+  screen,
+  test,
+  titleOf,
+  toast,
+} from '../support/app.ts';
 import { pauseClock, pullUp } from '../support/gestures.ts';
 
 const brand = (name: string, forceindex: number, extra: Record<string, unknown> = {}) => ({
@@ -81,7 +90,7 @@ test.describe('ranking list', () => {
     }
     await expect(first).toContainText('动力指数：110');
     await expect(first).toContainText('品牌价值：0.5亿');
-    await expect(list.locator('.van-nav-bar__title')).toHaveText('运营的榜单');
+    await expect(titleOf(list)).toHaveText('运营的榜单');
     await expect(list.locator('.operator')).toContainText('王小明');
     await expect(list.locator('.operator')).toContainText('资深');
     await expect(list.locator('.operator')).not.toContainText('资深品牌运营官');
@@ -165,11 +174,11 @@ test.describe('ranking list', () => {
     await expect(list.locator('.brand')).toHaveCount(0);
     // a list without operator hides the card; the heading comes from the answer
     await expect(list.locator('.operator')).toHaveCount(0);
-    await expect(list.locator('.van-nav-bar__title')).toHaveText('没有运营官的榜单');
+    await expect(titleOf(list)).toHaveText('没有运营官的榜单');
     await page.goBack();
 
     await tapHotList(page, '空的数组');
-    await expect(list.locator('.van-nav-bar__title')).toHaveText('没有运营官的榜单');
+    await expect(titleOf(list)).toHaveText('没有运营官的榜单');
     await expect(list.getByText('暂未有相关品牌数据')).toHaveCount(0);
     await expect(list.locator('.brand')).toHaveCount(0);
     await page.goBack();
@@ -189,7 +198,7 @@ test.describe('ranking list', () => {
     await openWithHotLists(page, [{ id: 9, title: '失败的榜单' }]);
     const list = await tapHotList(page, '失败的榜单');
     await expect(list.getByText('榜单加载失败，请稍后再试')).toBeVisible();
-    await expect(page.locator('.van-toast')).toBeHidden();
+    await expect(toast(page)).toBeHidden();
     await expect(list.locator('.brand')).toHaveCount(0);
 
     failing = false;
@@ -262,25 +271,24 @@ test.describe('ranking list opened from the hot lists', () => {
     await hot.locator('.list', { hasText: '可以通话的榜单' }).click();
 
     const opened = page.locator('[data-screen="brand-list01"]:visible');
-    await expect(opened.locator('.van-nav-bar__title')).toHaveText('可以通话的榜单');
+    await expect(titleOf(opened)).toHaveText('可以通话的榜单');
     await expect(opened.locator('.operator')).toContainText('运营官21');
     await expect(opened.locator('.operator')).toContainText('中级');
     await expect(opened.locator('.operator')).toContainText('运营官21的介绍');
-    await expect(page.locator('.van-toast').getByText('加载中...')).toBeVisible();
+    await expect(toast(page).getByText('加载中...')).toBeVisible();
     release();
     await expect(opened.locator('.brand')).toHaveCount(6);
-    await expect(page.locator('.van-toast').getByText('加载中...')).toBeHidden();
-    await expect(opened.locator('.van-nav-bar__title')).toHaveText('可以通话的榜单');
+    await expect(toast(page).getByText('加载中...')).toBeHidden();
+    await expect(titleOf(opened)).toHaveText('可以通话的榜单');
     await expect(opened.locator('.operator')).toContainText('运营官21');
     await expect(opened.locator('.operator__count')).toHaveText('2个榜单');
 
     await opened.getByRole('button', { name: '电话联系' }).click();
-    const dialog = page.locator('.van-dialog');
-    await expect(dialog.getByText('提示')).toBeVisible();
-    await expect(dialog.getByText('是否拨打13900002222?')).toBeVisible();
-    await expect(dialog.getByRole('button', { name: '拨打' })).toBeVisible();
-    await dialog.getByRole('button', { name: '取消' }).click();
-    await expect(dialog).toBeHidden();
+    await expect(dialog(page).getByText('提示')).toBeVisible();
+    await expect(dialog(page).getByText('是否拨打13900002222?')).toBeVisible();
+    await expect(dialog(page).getByRole('button', { name: '拨打' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toBeHidden();
 
     // the chat button shows the preloaded chat screen
     await opened.getByRole('button', { name: '即时沟通' }).click();
@@ -292,10 +300,10 @@ test.describe('ranking list opened from the hot lists', () => {
     await expect(hot).toBeVisible();
     await hot.locator('.list', { hasText: '谢绝来电的榜单' }).click();
     const refusing = page.locator('[data-screen="brand-list01"]:visible');
-    await expect(refusing.locator('.van-nav-bar__title')).toHaveText('谢绝来电的榜单');
+    await expect(titleOf(refusing)).toHaveText('谢绝来电的榜单');
     await refusing.getByRole('button', { name: '电话联系' }).click();
-    await expect(page.locator('.van-toast').getByText('该运营官不允许拨打')).toBeVisible();
-    await expect(dialog).toBeHidden();
+    await expect(toast(page).getByText('该运营官不允许拨打')).toBeVisible();
+    await expect(dialog(page)).toBeHidden();
   });
 
   test("the share icon shares the row's title, the operator's description and a link to the list", async ({

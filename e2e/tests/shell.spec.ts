@@ -1,4 +1,16 @@
-import { apiOrigin, expect, openApp, openAppPastGuide, screen, test } from '../support/app.ts';
+import {
+  apiOrigin,
+  dialog,
+  dialogButtons,
+  expect,
+  openApp,
+  openAppPastGuide,
+  screen,
+  tabBar,
+  tapBack,
+  test,
+  titleOf,
+} from '../support/app.ts';
 
 test.describe('launch screen', () => {
   test('the guide shows its three slides at start and closes by its control', async ({ page }) => {
@@ -8,7 +20,7 @@ test.describe('launch screen', () => {
     await expect(guide.getByText('总有一个领域，由你定义')).toBeVisible();
     await guide.getByRole('button', { name: '关闭' }).first().click();
     await expect(guide).toHaveCount(0);
-    await expect(page.locator('.van-tabbar')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
   });
 
   test('"开启品牌之路" on the third slide closes the guide', async ({ page }) => {
@@ -29,7 +41,7 @@ test.describe('launch screen', () => {
 
   test('the four tabs switch their screens and keep them alive', async ({ page }) => {
     await openAppPastGuide(page);
-    const bar = page.locator('.van-tabbar');
+    const bar = tabBar(page);
     await expect(bar.getByText('主页')).toBeVisible();
     await expect(screen(page, 'index')).toBeVisible();
     for (const [label, id] of [
@@ -48,7 +60,7 @@ test.describe('launch screen', () => {
   test('a screen opened over the tabs closes with its back arrow', async ({ page }) => {
     await openAppPastGuide(page, 'invite-friend');
     await expect(screen(page, 'invite-friend')).toBeVisible();
-    await screen(page, 'invite-friend').locator('.van-nav-bar__left').click();
+    await tapBack(screen(page, 'invite-friend'));
     await expect(page.locator('[data-screen="invite-friend"]')).toHaveCount(0);
     await expect(screen(page, 'index')).toBeVisible();
   });
@@ -72,13 +84,13 @@ test.describe('launch screen', () => {
 
     await openAppPastGuide(page, `brand/${linkedId}`);
     const shown = page.locator('[data-screen="center-pps-personal"]:visible');
-    await expect(shown.locator('.van-nav-bar__title')).toHaveText(linked);
+    await expect(titleOf(shown)).toHaveText(linked);
     await page.goBack();
     await expect(shown).toHaveCount(0);
 
     await screen(page, 'index').getByRole('button', { name: tapped, exact: true }).click();
     await expect(shown).toHaveCount(1);
-    await expect(shown.locator('.van-nav-bar__title')).toHaveText(tapped);
+    await expect(titleOf(shown)).toHaveText(tapped);
     await page.goBack();
     await expect(shown).toHaveCount(0);
     await expect(screen(page, 'index')).toBeVisible();
@@ -88,11 +100,10 @@ test.describe('launch screen', () => {
     await openAppPastGuide(page);
     await expect(screen(page, 'index')).toBeVisible();
     await page.goBack();
-    const dialog = page.locator('.van-dialog');
-    await expect(dialog.getByText('是否退出应用')).toBeVisible();
-    await expect(dialog.locator('.van-dialog__footer button')).toHaveText(['是', '否']);
-    await dialog.getByRole('button', { name: '否' }).click();
-    await expect(dialog).toBeHidden();
+    await expect(dialog(page).getByText('是否退出应用')).toBeVisible();
+    await expect(dialogButtons(page)).toHaveText(['是', '否']);
+    await dialog(page).getByRole('button', { name: '否' }).click();
+    await expect(dialog(page)).toBeHidden();
     await expect(screen(page, 'index')).toBeVisible();
   });
 });

@@ -14,6 +14,8 @@ import {
   startWithAccount,
   storedAccount,
   test,
+  titleOf,
+  toast,
   uniquePhone,
 } from '../support/app.ts';
 
@@ -31,7 +33,7 @@ async function openLogin(page: Page) {
     code: login.getByPlaceholder('请输入6位验证码'),
     codeButton: login.locator('.code-button'),
     signIn: login.getByRole('button', { name: '登录', exact: true }),
-    agreement: login.locator('.van-checkbox'),
+    agreement: login.getByRole('checkbox', { name: '同意用户注册协议' }),
   };
 }
 
@@ -52,7 +54,7 @@ test.describe('sign-in by SMS code', () => {
   }) => {
     const number = uniquePhone('signin-happy');
     const { login, phone, code, codeButton, signIn } = await openLogin(page);
-    await expect(login.locator('.van-nav-bar__title')).toHaveText('账号登录');
+    await expect(titleOf(login)).toHaveText('账号登录');
     await expect(login.getByText('手机号码：')).toBeVisible();
     await expect(login.getByText('验证码：')).toBeVisible();
 
@@ -251,7 +253,7 @@ test.describe('change of the bound phone number', () => {
     await openFromMore(page, '更换绑定手机');
 
     const first = screen(page, 'change-phone01');
-    await expect(first.locator('.van-nav-bar__title')).toHaveText('更换绑定手机');
+    await expect(titleOf(first)).toHaveText('更换绑定手机');
     await expect(first.getByText('当前绑定手机号：')).toBeVisible();
     await expect(first.locator('.phone-change__current input')).toHaveValue('*******' + current.slice(-4));
     const firstCode = await askCode(page, first.locator('.code-button'), current);
@@ -302,7 +304,7 @@ test.describe('change of the bound phone number', () => {
     await openFromMore(page, '更换绑定手机');
     await screen(page, 'change-phone01').getByRole('button', { name: '无法收到验证码？' }).click();
     const third = screen(page, 'change-phone03');
-    await expect(third.locator('.van-nav-bar__title')).toHaveText('更换绑定手机');
+    await expect(titleOf(third)).toHaveText('更换绑定手机');
     const next = third.getByRole('button', { name: '下一步' });
     const checked = () => page.waitForRequest((r) => new URL(r.url()).pathname === '/checkChangePhoneInfo');
 
@@ -352,7 +354,7 @@ test.describe('change of the bound phone number', () => {
     // only a plain yes of the service opens the next step; an answer without `ispass` is no yes
     let answer: unknown = { hasrealname: true };
     await page.route('**/checkChangePhoneInfo*', (route) => route.fulfill({ json: answer }));
-    await expect(page.locator('.van-toast')).toBeHidden();
+    await expect(toast(page)).toBeHidden();
     await next.click();
     await expect(notice(page, '您提交的资料有误')).toBeVisible();
     await expect(screen(page, 'change-phone02')).toHaveCount(0);
