@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { api } from '../core/api_client';
 import { useScreen } from '../core/screens/context';
 import { toast } from '../core/ui';
+import { requestSmsCode } from './endpoints';
 
 /** The count shown right after the tap; the button is usable again this many seconds later. */
 export const RESEND_SECONDS = 59;
@@ -12,7 +12,7 @@ export const CODE_BUTTON_TEXT = '获取验证码';
 export interface CountdownDeps {
   setInterval(callback: () => void, ms: number): ReturnType<typeof setInterval>;
   clearInterval(handle: ReturnType<typeof setInterval> | undefined): void;
-  /** POST `/send_sms` for the phone number; resolves to its answer, or null without one. */
+  /** The code request for the phone number; resolves to its answer, or null without one. */
   sendSms(phone: string): Promise<unknown>;
   notice(text: string): void;
 }
@@ -75,7 +75,7 @@ export function useResendCountdown(): ResendCountdown {
     setInterval: (callback, ms) => scope.setInterval(callback, ms),
     clearInterval: (handle) => scope.clearInterval(handle),
     async sendSms(phone) {
-      const result = await api.post('/send_sms', { query: { phone }, signal: scope.signal });
+      const result = await requestSmsCode({ signal: scope.signal }, phone);
       return result.ok ? result.value : null;
     },
     notice: (text) => toast(text),

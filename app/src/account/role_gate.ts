@@ -1,17 +1,13 @@
-import { api } from '../core/api_client';
+import type { RoleAnswer } from '@marqueo/contract';
 import type { ScreenContext } from '../core/screens/context';
 import { toast } from '../core/ui';
+import { loadRole } from './endpoints';
 
-/** What `/check` tells of an account. */
-export interface RoleAnswer {
-  role: string;
-  hasnickname: boolean;
-  hasrealname: boolean;
-}
+export type { RoleAnswer };
 
 export type RoleDecision = 'open' | 'incomplete' | 'none';
 
-/** Reads the `/check` answer: role "1" and "2" may write; role "0" only with nickname and real name. */
+/** Reads the role check's answer: role "1" and "2" may write; role "0" only with nickname and real name. */
 export function decideRole(answer: unknown): RoleDecision {
   if (typeof answer !== 'object' || answer === null) return 'none';
   const { role, hasnickname, hasrealname } = answer as Partial<RoleAnswer>;
@@ -21,15 +17,14 @@ export function decideRole(answer: unknown): RoleDecision {
   return 'none';
 }
 
-/** Asks `/check` for an account; resolves to the answer, or null when the request failed. */
+/** Asks the role check for an account; resolves to the answer, or null when the request failed. */
 export async function fetchRole(
   account: { user: string | null; token: string | null },
-  options: { timeoutMs?: number; signal?: AbortSignal } = {},
+  options: { signal?: AbortSignal } = {},
 ): Promise<RoleAnswer | null> {
-  const result = await api.get('/check', {
-    params: { User: account.user ?? '', Token: account.token ?? '' },
-    timeoutMs: options.timeoutMs,
+  const result = await loadRole({
     signal: options.signal,
+    account: { user: account.user ?? '', token: account.token ?? '' },
   });
   if (!result.ok || typeof result.value !== 'object' || result.value === null) return null;
   return result.value as RoleAnswer;

@@ -1,16 +1,16 @@
+import { WRONG_CODE } from '@marqueo/contract';
 import type { ApiResult } from '../core/api_client';
-import { useScreenApi } from '../core/screens/context';
+import { useScreen } from '../core/screens/context';
 import type { SessionStore } from '../core/session_store';
 import { toast } from '../core/ui';
+import { signInWithCode } from './endpoints';
 
-/** The answer of `/login`: "-1000" for a wrong code, otherwise the token and the phone number joined by "&". */
+/** The sign-in answer: `WRONG_CODE` ("-1000") for a wrong code, otherwise the token and the phone number joined by "&". */
 export type SignInAnswer =
   | { kind: 'wrong' }
   | { kind: 'ok'; token: string; phone: string }
   /** Neither: nothing may be stored from it. */
   | { kind: 'malformed' };
-
-export const WRONG_CODE = '-1000';
 
 /** Splits at the first "&": the token before it, the phone number after it. */
 export function readSignIn(answer: string): SignInAnswer {
@@ -100,10 +100,10 @@ export function createSignIn(
 export function useSignIn(
   notices: SignInNotices,
 ): (phone: string, checkCode: string) => Promise<SignedIn | null> {
-  const api = useScreenApi();
+  const { scope } = useScreen();
   return createSignIn(
     {
-      post: (phone, checkCode) => api.post('/login', { params: { phone, checkCode }, answer: 'text' }),
+      post: (phone, checkCode) => signInWithCode({ signal: scope.signal }, phone, checkCode),
       notice: (text) => toast(text),
     },
     notices,

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from './api_client';
 import {
   checkForUpdate,
   compareVersions,
   downloadAddress,
   judgeUpdate,
+  loadUpdateDescription,
   NETWORK_TEXT,
   offerFor,
   UNREADABLE_TEXT,
@@ -227,5 +228,33 @@ describe('checkForUpdate', () => {
     const d = deps(newer('https://dl.example/app.apk'), 1);
     await checkForUpdate({ ...d.given, quiet: true });
     expect(d.asked).toHaveLength(1);
+  });
+});
+
+describe('the update description request', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for /app/update.json and gives up after 10 s without an answer', async () => {
+    vi.useFakeTimers();
+    const sent: { address: string; method: string | undefined }[] = [];
+    vi.stubGlobal('fetch', (address: string, init: RequestInit) => {
+      sent.push({ address, method: init.method });
+      return new Promise((_, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('abort'))),
+      );
+    });
+    const result = loadUpdateDescription({});
+    let settled = false;
+    void result.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ ok: false, kind: 'timeout' });
+    expect(sent).toHaveLength(1);
+    expect(new URL(sent[0]!.address).pathname).toBe('/app/update.json');
+    expect(sent[0]!.method).toBe('GET');
   });
 });

@@ -1,6 +1,10 @@
+import { updateDescription } from '@marqueo/contract';
 import type { ApiResult } from './api_client';
-import type { Runtime } from './platform/runtime';
+import { runtime, type Runtime } from './platform/runtime';
 import { asText } from './positional';
+import { asReceived, send, type Call } from './requests';
+import { useScreen, useScreenWaiting } from './screens/context';
+import { confirm, toast } from './ui';
 
 /**
  * The update checker: reads the service's update description, compares the version it offers for this
@@ -10,7 +14,10 @@ import { asText } from './positional';
  */
 
 /** Where the service keeps the update description. */
-export const UPDATE_PATH = '/app/update.json';
+export const UPDATE_PATH = updateDescription.path;
+
+/** The update description request, with the endpoint's time-out; the answer as received. */
+export const loadUpdateDescription = (call: Call) => send(updateDescription, asReceived, call);
 
 export const CHECKING_TEXT = '正在检查更新...';
 export const UP_TO_DATE_TEXT = '当前已是最新版本';
@@ -183,4 +190,31 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateVerdi
       break;
   }
   return verdict;
+}
+
+/**
+ * The update check of the calling screen: the description request ends with the screen, the notices and
+ * the offer are the app's own. `quiet` for the check at start. A check asked for while one is under way
+ * does nothing and resolves to null.
+ */
+export function useUpdateCheck(options: { quiet?: boolean } = {}): () => Promise<UpdateVerdict | null> {
+  const { scope } = useScreen();
+  const waiting = useScreenWaiting();
+  let checking = false;
+  return async () => {
+    if (checking) return null;
+    checking = true;
+    try {
+      return await checkForUpdate({
+        fetchDescription: () => loadUpdateDescription({ signal: scope.signal }),
+        app: runtime,
+        notice: (text) => toast(text),
+        ask: confirm,
+        waiting,
+        quiet: options.quiet,
+      });
+    } finally {
+      checking = false;
+    }
+  };
 }
