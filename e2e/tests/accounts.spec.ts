@@ -441,6 +441,32 @@ test.describe('several accounts', () => {
     expect((await storedAccounts(page)).user).toBe(a.phone);
   });
 
+  test('a second tap on "切换账号" while the switch is on its way sends nothing more', async ({ page }) => {
+    const a = await account('switch-twice-a');
+    const b = await account('switch-twice-b');
+    await startWithAccounts(page, a, [b]);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/app/more/changeuser', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const { more, list } = await openAccountList(page);
+    await cellRow(list, masked(b.phone)).click();
+    const switches = recordRequests(page, '/app/more/changeuser');
+    const switchButton = list.getByRole('button', { name: '切换账号' });
+    await switchButton.click();
+    await expect.poll(() => switches.length).toBe(1);
+    await switchButton.click();
+    await expect(list).toBeVisible();
+
+    release();
+    await expect(toast(page)).toContainText('切换帐号成功');
+    await expect(more.getByTestId('more-account')).toContainText(masked(b.phone));
+    expect(switches).toHaveLength(1);
+    expect((await storedAccounts(page))[a.phone]).toBe(a.token);
+  });
+
   for (const [failure, refusal, notice] of [
     ['a kept token the service refuses', false, null],
     ['no answer', true, '网络异常！'],

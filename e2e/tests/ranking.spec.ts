@@ -118,6 +118,31 @@ test.describe('ranking list', () => {
     await expect(list.getByText('没有更多数据了')).toHaveCount(0);
   });
 
+  test('a second pull during the 1500 ms wait asks nothing more: one request, three more brands', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await serveLists(page, { '5': [ELEVEN, 3, OPERATOR] });
+    const lookups = recordRequests(page, '/showbrandlist');
+    await openWithHotLists(page, [{ id: 5, title: '十一个品牌' }]);
+    const list = await tapHotList(page, '十一个品牌');
+    const names = list.locator('.brand__name');
+    await expect(names).toHaveCount(6);
+    await pauseClock(page);
+
+    await pullUp(page, list.locator('.pull-list'));
+    await page.clock.runFor(700);
+    // the list still says it is loading: the second pull lands in the wait
+    await pullUp(page, list.locator('.pull-list'));
+    await page.clock.runFor(800);
+    await expect(names).toHaveCount(9);
+    await expect.poll(() => lookups.length).toBe(2);
+    await expect(list.getByText('正在加载...')).toHaveCount(0);
+    await page.clock.runFor(3000);
+    expect(lookups).toHaveLength(2);
+    await expect(names).toHaveCount(9);
+  });
+
   test('a list shorter than the screen never loads by itself', async ({ page }) => {
     await page.clock.install();
     await serveLists(page, { '5': [ELEVEN.slice(0, 4), 3, OPERATOR] });

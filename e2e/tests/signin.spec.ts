@@ -18,6 +18,7 @@ import {
   toast,
   uniquePhone,
 } from '../support/app.ts';
+import { pauseClock } from '../support/gestures.ts';
 
 const isPath = (path: string) => (url: URL) => url.pathname === path;
 
@@ -150,7 +151,8 @@ test.describe('sign-in by SMS code', () => {
     await page.clock.install();
     const { phone, codeButton } = await openLogin(page);
     await phone.fill(number);
-    await page.clock.pauseAt(Date.now() + 60_000);
+    // from here on only the test moves the page's time
+    await pauseClock(page);
 
     await codeButton.click();
     await expect(codeButton).toHaveText('59秒重新发送');
