@@ -1,6 +1,8 @@
+import type { Kysely } from 'kysely';
 import { hashPassword } from './auth.js';
 import { loadConfig } from './config.js';
 import { openMigratedDatabase } from './db/database.js';
+import type { Database } from './db/schema.js';
 import {
   approveClaim,
   approveList,
@@ -10,7 +12,8 @@ import {
   listOperatorApplications,
   reject,
   ReviewError,
-} from './review.js';
+  type ReviewKind,
+} from './review/index.js';
 import { isPhone } from './sms.js';
 import { formatTable } from './table.js';
 import crypto from 'node:crypto';
@@ -56,81 +59,96 @@ async function readStdin(): Promise<string> {
     .replace(/\r?\n$/, '');
 }
 
+const COMMANDS = [
+  'claims',
+  'approve-claim',
+  'reject-claim',
+  'operators',
+  'approve-operator',
+  'reject-operator',
+  'lists',
+  'approve-list',
+  'reject-list',
+  'set-password',
+] as const;
+
+type Command = (typeof COMMANDS)[number];
+
+const isCommand = (value: string): value is Command => (COMMANDS as readonly string[]).includes(value);
+
+const REJECT_KINDS: Partial<Record<Command, ReviewKind>> = {
+  'reject-claim': 'claim',
+  'reject-operator': 'operator',
+  'reject-list': 'list',
+};
+
+/** The table of a listing command, or null for another command. */
+async function listing(db: Kysely<Database>, command: Command, all: boolean): Promise<string | null> {
+  switch (command) {
+    case 'claims': {
+      const rows = withStatus(await listClaims(db, all));
+      const shown = rows.map((r) => ({ ...r, company: r.company === 1 ? '企业' : '个人' }));
+      return formatTable(
+        ['id', 'brandname', 'company', 'realname', 'phone', 'status', 'created_at', 'reason'],
+        shown,
+      );
+    }
+    case 'operators':
+      return formatTable(
+        ['id', 'nickname', 'realname', 'phone', 'status', 'created_at', 'reason'],
+        withStatus(await listOperatorApplications(db, all)),
+      );
+    case 'lists':
+      return formatTable(
+        ['id', 'title', 'operator', 'brand_ids', 'ranking_list_id', 'status', 'created_at', 'reason'],
+        withStatus(await listListApplications(db, all)),
+      );
+    default:
+      return null;
+  }
+}
+
+async function setPassword(db: Kysely<Database>, phone: string): Promise<string> {
+  if (!isPhone(phone)) throw new UsageError('expected a phone number of 11 digits');
+  const account = await db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst();
+  if (!account) throw new ReviewError(`no account with phone ${phone}`);
+  const password = await readStdin();
+  if (password === '') throw new UsageError('the password read from standard input is empty');
+  const md5 = crypto.createHash('md5').update(password, 'utf8').digest('hex');
+  await db
+    .updateTable('accounts')
+    .set({ password_hash: hashPassword(md5) })
+    .where('id', '=', account.id)
+    .execute();
+  return `password set for account ${account.id}`;
+}
+
+async function perform(db: Kysely<Database>, command: Command, rest: string[], now: Date): Promise<string> {
+  const shown = await listing(db, command, rest.includes('--all'));
+  if (shown !== null) return shown;
+  const rejectKind = REJECT_KINDS[command];
+  if (rejectKind) return reject(db, rejectKind, idArg(rest[0]), rest.slice(1).join(' ').trim(), now);
+  switch (command) {
+    case 'approve-claim':
+      return approveClaim(db, idArg(rest[0]), now);
+    case 'approve-operator':
+      return approveOperator(db, idArg(rest[0]), now);
+    case 'approve-list':
+      return approveList(db, idArg(rest[0]), now);
+    case 'set-password':
+      return setPassword(db, rest[0] ?? '');
+    default:
+      throw new UsageError(`unknown command "${command}"`);
+  }
+}
+
 async function run(args: string[]): Promise<string> {
   const [command, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help') return USAGE;
-  const all = rest.includes('--all');
-  const known = [
-    'claims',
-    'approve-claim',
-    'reject-claim',
-    'operators',
-    'approve-operator',
-    'reject-operator',
-    'lists',
-    'approve-list',
-    'reject-list',
-    'set-password',
-  ];
-  if (!known.includes(command)) throw new UsageError(`unknown command "${command}"`);
-
+  if (!isCommand(command)) throw new UsageError(`unknown command "${command}"`);
   const { kysely } = await openMigratedDatabase(loadConfig().dbFile);
-  const now = new Date();
   try {
-    switch (command) {
-      case 'claims': {
-        const rows = withStatus(await listClaims(kysely, all));
-        const shown = rows.map((r) => ({ ...r, company: r.company === 1 ? '企业' : '个人' }));
-        return formatTable(
-          ['id', 'brandname', 'company', 'realname', 'phone', 'status', 'created_at', 'reason'],
-          shown,
-        );
-      }
-      case 'operators':
-        return formatTable(
-          ['id', 'nickname', 'realname', 'phone', 'status', 'created_at', 'reason'],
-          withStatus(await listOperatorApplications(kysely, all)),
-        );
-      case 'lists':
-        return formatTable(
-          ['id', 'title', 'operator', 'brand_ids', 'ranking_list_id', 'status', 'created_at', 'reason'],
-          withStatus(await listListApplications(kysely, all)),
-        );
-      case 'approve-claim':
-        return await approveClaim(kysely, idArg(rest[0]), now);
-      case 'approve-operator':
-        return await approveOperator(kysely, idArg(rest[0]), now);
-      case 'approve-list':
-        return await approveList(kysely, idArg(rest[0]), now);
-      case 'reject-claim':
-      case 'reject-operator':
-      case 'reject-list': {
-        const kind =
-          command === 'reject-claim' ? 'claim' : command === 'reject-operator' ? 'operator' : 'list';
-        return await reject(kysely, kind, idArg(rest[0]), rest.slice(1).join(' ').trim(), now);
-      }
-      case 'set-password': {
-        const phone = rest[0] ?? '';
-        if (!isPhone(phone)) throw new UsageError('expected a phone number of 11 digits');
-        const account = await kysely
-          .selectFrom('accounts')
-          .select('id')
-          .where('phone', '=', phone)
-          .executeTakeFirst();
-        if (!account) throw new ReviewError(`no account with phone ${phone}`);
-        const password = await readStdin();
-        if (password === '') throw new UsageError('the password read from standard input is empty');
-        const md5 = crypto.createHash('md5').update(password, 'utf8').digest('hex');
-        await kysely
-          .updateTable('accounts')
-          .set({ password_hash: hashPassword(md5) })
-          .where('id', '=', account.id)
-          .execute();
-        return `password set for account ${account.id}`;
-      }
-      default:
-        throw new UsageError(`unknown command "${command}"`);
-    }
+    return await perform(kysely, command, rest, new Date());
   } finally {
     await kysely.destroy();
   }

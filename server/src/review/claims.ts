@@ -1,0 +1,85 @@
+import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { formatDateTime } from '../time.js';
+import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
+
+export async function listClaims(db: Kysely<Database>, all: boolean) {
+  let q = db
+    .selectFrom('brand_claims')
+    .innerJoin('accounts', 'accounts.id', 'brand_claims.account_id')
+    .select([
+      'brand_claims.id',
+      'brand_claims.brandname',
+      'brand_claims.company',
+      'brand_claims.realname',
+      'accounts.phone',
+      'brand_claims.status',
+      'brand_claims.created_at',
+      'brand_claims.reason',
+    ])
+    .orderBy('brand_claims.id');
+  if (!all) q = q.where('brand_claims.status', '=', PENDING);
+  return q.execute();
+}
+
+type Claim = Selectable<Database['brand_claims']>;
+
+/** The claimed brand (found by id or name, or created) gets the claimant as owner; gives the brand's id. */
+async function ownBrand(trx: Transaction<Database>, claim: Claim, now: Date): Promise<number> {
+  const brand = await trx
+    .selectFrom('brands')
+    .select(['id', 'owner_account_id'])
+    .where(claim.brand_id !== null ? 'id' : 'brandname', '=', claim.brand_id ?? claim.brandname)
+    .executeTakeFirst();
+  if (brand && brand.owner_account_id !== null && brand.owner_account_id !== claim.account_id) {
+    throw new ReviewError(`brand "${claim.brandname}" already has an owner`);
+  }
+  if (brand) {
+    await trx
+      .updateTable('brands')
+      .set({ owner_account_id: claim.account_id })
+      .where('id', '=', brand.id)
+      .execute();
+    return brand.id;
+  }
+  const created = await trx
+    .insertInto('brands')
+    .values({
+      brandname: claim.brandname,
+      address: claim.address,
+      telephone: claim.telephone,
+      owner_account_id: claim.account_id,
+      created_at: formatDateTime(now),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return created.id;
+}
+
+/** Approves a claim: the brand (found by id or name, or created) gets its owner, the account role 1. */
+export async function approveClaim(db: Kysely<Database>, id: number, now: Date): Promise<string> {
+  return db.transaction().execute(async (trx) => {
+    const claim = await pendingEntry(trx, 'brand_claims', id);
+    const brandId = await ownBrand(trx, claim, now);
+    // An operator keeps the operator role; everybody else becomes a brand owner.
+    await trx
+      .updateTable('accounts')
+      .set({ role: 1 })
+      .where('id', '=', claim.account_id)
+      .where('role', '=', 0)
+      .execute();
+    await trx
+      .updateTable('brand_claims')
+      .set({ status: APPROVED, brand_id: brandId, reviewed_at: formatDateTime(now) })
+      .where('id', '=', id)
+      .execute();
+    await tellAccount(
+      trx,
+      claim.account_id,
+      '品牌认领审核通过',
+      `<p>您认领的品牌“${escapeHtml(claim.brandname)}”已通过审核。</p>`,
+      now,
+    );
+    return `claim ${id} approved: brand ${brandId} "${claim.brandname}" now belongs to the claimant`;
+  });
+}
