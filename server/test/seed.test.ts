@@ -1,65 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isCnNewID, isValidNickName, isValidRealName } from '../src/checks.js';
-import { openMigratedDatabase, type OpenedDatabase } from '../src/db/database.js';
-import {
-  DEMO_ACCOUNTS,
-  DEMO_OWNER_BRAND,
-  DEMO_PLAIN_BRAND,
-  isEmpty,
-  seedDatabase,
-} from '../src/seed/index.js';
 import { formatDateTime, formatDay } from '../src/time.js';
-
-const NOW = new Date(2025, 0, 15, 10, 0, 0);
-/** Tables compared row by row for determinism (every table the seed fills). */
-const TABLES = [
-  'accounts',
-  'operators',
-  'brands',
-  'categories',
-  'districts',
-  'ranking_lists',
-  'ranking_list_brands',
-  'list_applications',
-  'brand_articles',
-  'university_articles',
-  'comments',
-  'replies',
-  'likes',
-  'certificates',
-  'system_messages',
-  'system_message_reads',
-  'hot_searches',
-  'home_placements',
-];
-
-interface Seeded extends OpenedDatabase {
-  picturesDir: string;
-  all<T = Record<string, unknown>>(query: string, ...params: unknown[]): T[];
-  close(): Promise<void>;
-}
-
-async function seeded(now = NOW): Promise<Seeded> {
-  const picturesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-seed-'));
-  const opened = await openMigratedDatabase(':memory:');
-  await seedDatabase(opened.kysely, { picturesDir, now });
-  return {
-    ...opened,
-    picturesDir,
-    all: <T>(query: string, ...params: unknown[]) => opened.sqlite.prepare(query).all(...params) as T[],
-    close: async () => {
-      await opened.kysely.destroy();
-      fs.rmSync(picturesDir, { recursive: true, force: true });
-    },
-  };
-}
-
-function dump(s: Seeded): Record<string, unknown[]> {
-  return Object.fromEntries(TABLES.map((t) => [t, s.all(`select * from ${t} order by rowid`)]));
-}
+import { NOW, seeded, type Seeded } from './seed_fixture.js';
 
 let s: Seeded;
 beforeAll(async () => {
@@ -69,8 +13,7 @@ afterAll(async () => {
   await s.close();
 });
 
-const count = (query: string, ...params: unknown[]) =>
-  Number(Object.values(s.all(query, ...params)[0] ?? {})[0]);
+const count = (query: string, ...params: unknown[]) => s.count(query, ...params);
 
 describe('seed data', () => {
   it('fills the catalogue: brands, categories and districts', () => {
@@ -334,131 +277,6 @@ describe('seed data', () => {
       const bytes = fs.readFileSync(file);
       expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
       expect(bytes.length).toBeLessThan(20_000);
-    }
-  });
-
-  it('has a demo account for every role', () => {
-    const byPhone = new Map(
-      s
-        .all<{ id: number; phone: string; role: number; nickname: string | null; realname: string | null }>(
-          'select * from accounts',
-        )
-        .map((a) => [a.phone, a]),
-    );
-    expect(DEMO_ACCOUNTS.map((d) => d.phone)).toEqual([
-      '13800000001',
-      '13800000002',
-      '13800000003',
-      '13800000004',
-      '13800000005',
-    ]);
-    for (const demo of DEMO_ACCOUNTS) expect(byPhone.get(demo.phone)?.role, demo.phone).toBe(demo.role);
-    const [plain, profiled, owner, operator, newOwner] = DEMO_ACCOUNTS.map((d) => byPhone.get(d.phone));
-    expect(plain).toMatchObject({ nickname: null, realname: null });
-    for (const a of [profiled, owner, operator]) {
-      expect(a?.nickname).toBeTruthy();
-      expect(a?.realname).toBeTruthy();
-    }
-    expect(s.all('select brandname from brands where owner_account_id = ?', owner?.id)).toEqual([
-      { brandname: DEMO_OWNER_BRAND },
-    ]);
-    expect(
-      s.all('select brandname, logo, bgpic from brands where owner_account_id = ?', newOwner?.id),
-    ).toEqual([{ brandname: DEMO_PLAIN_BRAND, logo: null, bgpic: null }]);
-    const plainBrand = s.all<{ id: number }>(
-      'select id from brands where brandname = ?',
-      DEMO_PLAIN_BRAND,
-    )[0];
-    expect(
-      count('select count(*) from brand_articles where brand_id = ? and pic is not null', plainBrand?.id),
-    ).toBe(0);
-    expect(
-      count('select count(*) from comments where brand_id = ? and pic is not null', plainBrand?.id),
-    ).toBe(0);
-
-    // The owner's brand has what its home page shows: pictures, news, comments, several lists.
-    const ownBrand = s.all<{ id: number; logo: string; bgpic: string }>(
-      'select * from brands where brandname = ?',
-      DEMO_OWNER_BRAND,
-    )[0];
-    expect(ownBrand?.logo).toBeTruthy();
-    expect(ownBrand?.bgpic.split('|').length).toBeGreaterThan(1);
-    expect(
-      count('select count(*) from brand_articles where brand_id = ?', ownBrand?.id),
-    ).toBeGreaterThanOrEqual(3);
-    expect(count('select count(*) from comments where brand_id = ?', ownBrand?.id)).toBeGreaterThanOrEqual(5);
-    expect(
-      count('select count(*) from ranking_list_brands where brand_id = ?', ownBrand?.id),
-    ).toBeGreaterThan(3);
-    // The profiled reader likes some of its comments.
-    expect(
-      count(
-        'select count(*) from likes l join comments c on c.id = l.comment_id where c.brand_id = ? and l.account_id = ?',
-        ownBrand?.id,
-        profiled?.id,
-      ),
-    ).toBeGreaterThan(0);
-
-    // The operator runs lists, looks after brands and has applications in review.
-    const op = s.all<{ id: number }>('select id from operators where account_id = ?', operator?.id)[0];
-    expect(op).toBeDefined();
-    expect(count('select count(*) from ranking_lists where operator_id = ?', op?.id)).toBeGreaterThan(2);
-    expect(count('select count(*) from brands where creator_operator_id = ?', op?.id)).toBeGreaterThan(5);
-    expect(
-      count('select count(*) from list_applications where operator_id = ? and status = 0', op?.id),
-    ).toBeGreaterThan(0);
-    // Nobody but the operator accounts holds an operator row.
-    expect(
-      count('select count(*) from operators o join accounts a on a.id = o.account_id where a.role != 2'),
-    ).toBe(0);
-    expect(
-      count('select count(*) from brands b join accounts a on a.id = b.owner_account_id where a.role != 1'),
-    ).toBe(0);
-    expect(count('select count(*) from tokens')).toBe(0);
-    expect(count('select count(*) from accounts where password_hash is not null')).toBe(0);
-  });
-});
-
-describe('seeding', () => {
-  it('is deterministic: the same clock gives the same rows', async () => {
-    const other = await seeded();
-    try {
-      expect(dump(other)).toEqual(dump(s));
-      const file = '/seed/brand/logo-01.png';
-      expect(fs.readFileSync(path.join(other.picturesDir, file))).toEqual(
-        fs.readFileSync(path.join(s.picturesDir, file)),
-      );
-    } finally {
-      await other.close();
-    }
-  });
-
-  it('refuses a database that holds data, and replaces everything on request', async () => {
-    const other = await seeded();
-    try {
-      expect(await isEmpty(other.kysely)).toBe(false);
-      await expect(seedDatabase(other.kysely, { picturesDir: other.picturesDir, now: NOW })).rejects.toThrow(
-        /already holds data/,
-      );
-      other.sqlite
-        .prepare(
-          "insert into feedback (account_id, content, created_at) values (1, 'x', '2025-01-01 00:00:00')",
-        )
-        .run();
-      await seedDatabase(other.kysely, { picturesDir: other.picturesDir, now: NOW, replace: true });
-      expect(dump(other)).toEqual(dump(s));
-      expect(other.all('select count(*) as n from feedback')).toEqual([{ n: 0 }]);
-    } finally {
-      await other.close();
-    }
-  });
-
-  it('starts from an empty database', async () => {
-    const opened = await openMigratedDatabase(':memory:');
-    try {
-      expect(await isEmpty(opened.kysely)).toBe(true);
-    } finally {
-      await opened.kysely.destroy();
     }
   });
 });
