@@ -5,6 +5,7 @@ import {
   expect,
   openApp,
   openAppPastGuide,
+  openFromMore,
   openTab,
   screen,
   startSignedIn,
@@ -24,7 +25,7 @@ async function keep(page: Page, name: string): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.images].every((image) => {
+        Array.from(document.images).every((image) => {
           const box = image.getBoundingClientRect();
           const onScreen =
             box.width > 0 &&
@@ -78,5 +79,30 @@ test.describe('screenshots of the main screens', () => {
     await keep(page, '07-brand-owner-tab');
     await openTab(page, 'yyg');
     await keep(page, '08-operator-tab');
+  });
+
+  test('sign-in, publication countdown and reply', async ({ page }) => {
+    await openAppPastGuide(page);
+    await openFromMore(page, '账号');
+    await expect(screen(page, 'login')).toBeVisible();
+    await keep(page, '09-login');
+    await page.goBack();
+
+    await openTab(page, 'index');
+    await screen(page, 'index').locator('.home__countdowns').first().click();
+    await expect(screen(page, 'fabu-djs').getByText('发布倒计时').first()).toBeVisible();
+    await keep(page, '10-countdown');
+  });
+
+  test('reply to a comment', async ({ page }) => {
+    await startSignedIn(page, '13800000002');
+    await openAppPastGuide(page);
+    await screen(page, 'index').locator('.home__hot-lists button').first().click();
+    const list = page.locator('[data-screen="brand-list01"]:visible');
+    await list.getByText('动力指数').first().click();
+    const brand = page.locator('[data-screen="center-pps-personal"]:visible');
+    await brand.getByRole('button', { name: '回复' }).first().click();
+    await expect(screen(page, 'comment-back')).toBeVisible();
+    await keep(page, '11-reply');
   });
 });
