@@ -1,4 +1,5 @@
-import { asArray, asId, asObject, asText, at, rowsOf } from '../core/positional';
+import { BRAND_PAGE, LIST_ROW } from '@marqueo/contract';
+import { asArray, asId, asObject, asText, rowsOf, type Fields } from '../core/positional';
 import { readThreads, type CommentThread } from './comment_groups';
 
 /**
@@ -54,6 +55,12 @@ export function splitBgpic(bgpic: unknown): string[] | null {
   return parts.length > 0 ? parts : null;
 }
 
+/** A picture of the brand page's carousel: one of the brand's own, or a local one. */
+export interface Slide {
+  path?: unknown;
+  local?: string;
+}
+
 /** The local pictures the page shows for a brand without pictures of its own. */
 export const LOCAL_PICTURE_COUNT = 11;
 export const localPicture = (n: number) => `images/pps-random3/${n}.jpg`;
@@ -106,31 +113,58 @@ export function readBrand(value: unknown): BrandFacts | null {
   };
 }
 
-export function readNews(value: unknown): NewsRow[] {
+function objects(value: unknown): Fields[] {
   return asArray(value)
     .map(asObject)
-    .filter((item) => item !== null)
-    .map((item) => ({
-      id: asId(item.id),
-      pic: item.pic,
-      title: asText(item.title),
-      submittime: asText(item.submittime),
-      remark: asText(item.remark),
-    }));
+    .filter((item) => item !== null);
+}
+
+export function readNews(value: unknown): NewsRow[] {
+  return objects(value).map((item) => ({
+    id: asId(item.id),
+    pic: item.pic,
+    title: asText(item.title),
+    submittime: asText(item.submittime),
+    remark: asText(item.remark),
+  }));
+}
+
+/** A news item of the own brand's published news: its body as plain text. */
+export interface PublishedItem {
+  id: string;
+  pic: unknown;
+  title: string;
+  submittime: string;
+  content: string;
+}
+
+/** The published news of the own brand; entries that are no objects are left out. */
+export function readPublishedNews(answer: unknown): PublishedItem[] {
+  return objects(answer).map((item) => ({
+    id: asId(item.id),
+    pic: item.pic,
+    title: asText(item.title),
+    submittime: asText(item.submittime),
+    content: asText(item.content),
+  }));
 }
 
 export function readLists(value: unknown): ListRow[] {
-  return rowsOf(value).map((row) => ({ id: asId(row[0]), title: asText(row[1]), rank: asText(row[2]) }));
+  return rowsOf(value).map((row) => {
+    const list = LIST_ROW.read(row);
+    return { id: asId(list.id), title: asText(list.title), rank: asText(list.rank) };
+  });
 }
 
 /** The whole page, or null when the answer is no array at all. */
 export function readBrandPage(answer: unknown): BrandPage | null {
   if (!Array.isArray(answer)) return null;
+  const parts = BRAND_PAGE.read(answer);
   return {
-    brand: readBrand(at(answer, 0)),
-    news: readNews(at(answer, 1)),
-    threads: readThreads(at(answer, 2), at(answer, 3), at(answer, 4)),
-    lists: readLists(at(answer, 5)),
+    brand: readBrand(parts.brand),
+    news: readNews(parts.news),
+    threads: readThreads(parts.comments, parts.replies, parts.likes),
+    lists: readLists(parts.lists),
   };
 }
 

@@ -1,3 +1,4 @@
+import { COMMENT_ROW, LIKE_ENTRY, REPLY_ENTRY } from '@marqueo/contract';
 import SparkMD5 from 'spark-md5';
 import { asArray, asId, asText, rowsOf, type Row } from '../core/positional';
 
@@ -52,22 +53,25 @@ export function decodeGroups(flat: unknown): Row[][] {
 }
 
 export function readComment(row: Row): Comment {
+  const comment = COMMENT_ROW.read(row);
   return {
-    text: asText(row[0]),
-    picture: row[1],
-    time: row[2],
-    avatar: row[3],
-    author: asText(row[4]),
-    id: asId(row[6]),
+    text: asText(comment.content),
+    picture: comment.pic,
+    time: comment.time,
+    avatar: comment.avatar,
+    author: asText(comment.author),
+    id: asId(comment.id),
   };
 }
 
 export function readReply(entry: Row): Reply {
-  return { text: asText(entry[0]), replier: asText(entry[1]), replyTo: asText(entry[2]) };
+  const reply = REPLY_ENTRY.read(entry);
+  return { text: asText(reply.content), replier: asText(reply.author), replyTo: asText(reply.target) };
 }
 
 export function readLike(entry: Row): Like {
-  return { avatar: entry[3], digest: asText(entry[4]).toLowerCase() };
+  const like = LIKE_ENTRY.read(entry);
+  return { avatar: like.avatar, digest: asText(like.digest).toLowerCase() };
 }
 
 /** The like entries of a like answer (no group numbers); anything that is no entry is left out. */

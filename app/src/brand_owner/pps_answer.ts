@@ -1,4 +1,5 @@
-import { asArray, asId, asObject, asText, at, rowsOf } from '../core/positional';
+import { PPS, RECOMMENDED_ROW } from '@marqueo/contract';
+import { asArray, asId, asObject, asText, rowsOf } from '../core/positional';
 
 /** The answer of the brand-owner tab read by position; every list fills from its own part. */
 
@@ -76,19 +77,22 @@ export function readTodayBrands(value: unknown): TodayBrand[] {
 export function readPpsAnswer(answer: unknown): PpsAnswer | false | null {
   if (answer === false) return false;
   if (!Array.isArray(answer)) return null;
-  const flag = at(answer, 4);
+  const parts = PPS.read(answer);
   return {
-    own: readOwnBrand(at(answer, 0)),
-    hot: objects(at(answer, 1)).map((b) => ({
+    own: readOwnBrand(parts.own),
+    hot: objects(parts.hot).map((b) => ({
       brandname: asText(b.brandname),
       logo: b.logo,
       iscredible: b.iscredible,
       forceindex: b.forceindex,
       brandvalue: b.brandvalue,
     })),
-    today: readTodayBrands(at(answer, 2)),
-    recommended: rowsOf(at(answer, 3)).map((row) => ({ logo: row[1], brandname: asText(row[3]) })),
-    operator: typeof flag === 'boolean' ? flag : null,
+    today: readTodayBrands(parts.today),
+    recommended: rowsOf(parts.recommended).map((row) => {
+      const brand = RECOMMENDED_ROW.read(row);
+      return { logo: brand.logo, brandname: asText(brand.brandname) };
+    }),
+    operator: typeof parts.operator === 'boolean' ? parts.operator : null,
   };
 }
 
