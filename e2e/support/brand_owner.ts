@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { PPS, type PpsAnswer, type PpsFields } from '@marqueo/contract';
+import {
+  BRAND_PAGE,
+  PPS,
+  type BrandPageAnswer,
+  type BrandPageFields,
+  type PpsAnswer,
+  type PpsFields,
+} from '@marqueo/contract';
 import { apiOrigin, expect, openAppPastGuide, openTab } from './app.ts';
 import { screen } from './ui.ts';
 
@@ -10,6 +17,16 @@ export async function ppsOf(phone: string, token: string): Promise<PpsFields> {
   if (answer === false) throw new Error(`the service refused the account ${phone}`);
   // the service builds the answer from the same contract: each part is of its declared type
   return PPS.read(answer) as PpsFields;
+}
+
+/** The address of the brand page of `name`. */
+export const brandPagePath = (name: string) => `/app/user/pps/center/${encodeURIComponent(name)}`;
+
+/** The brand page answer of `name` as the service gives it to anybody, each part by its name. */
+export async function brandPageOf(name: string): Promise<BrandPageFields> {
+  const answer = await fetch(`${apiOrigin()}${brandPagePath(name)}`);
+  expect(answer.ok).toBe(true);
+  return BRAND_PAGE.read((await answer.json()) as BrandPageAnswer) as BrandPageFields;
 }
 
 /** Opens the app past its guide and shows the brand-owner tab. */
