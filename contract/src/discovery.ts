@@ -262,6 +262,9 @@ export interface NeighbourFields {
 export const PERNEX = positional<NeighbourFields>()(['previous', 'next']);
 export type Pernex = RowOf<typeof PERNEX>;
 
+/** The writer an official brand article (writer id 0) is shown under. */
+export const OFFICIAL_WRITER = 'Marqueo官方发布';
+
 export interface BrandArticleAnswer {
   artinfo: { id: number; title: string; submittime: string; content: string; remark: string };
   /** The writing brand; 0 for an official article. */

@@ -1,12 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from './api_client';
-import { brandIdOfComment, openLinkAtStart, shareLink } from './links';
+import { openLinkAtStart, shareLink } from './links';
+import { brandIdOfComment } from '../discovery/comment_brand';
 import { ScreenManager } from './screens/manager';
 import { shareBase } from './settings';
 
+/** The request for a comment's brand, answered with `answer` read as the request reads it. */
 function client(answer: ApiResult<unknown>) {
-  const get = vi.fn(() => Promise.resolve(answer));
-  return { client: { get } as unknown as NonNullable<Parameters<typeof openLinkAtStart>[2]>, calls: get };
+  const ask = vi.fn((_commentId: string) =>
+    Promise.resolve(answer.ok ? { ...answer, value: brandIdOfComment(answer.value) } : answer),
+  );
+  return { client: ask, calls: ask };
 }
 
 const visible = (manager: ScreenManager) => manager.stack.filter((s) => s.visible).map((s) => s.key);
@@ -68,10 +72,8 @@ describe('openLinkAtStart', () => {
     manager.find('center-pps-personal')!.scope.markMounted();
     manager.find('center-pps-personal')!.scope.on('ppscenter', (p) => received.push(p));
     await vi.waitFor(() => expect(received).toEqual([{ brandId: 5, isPersonal: false }]));
-    expect(fake.calls).toHaveBeenCalledWith(
-      '/comment/40/brand',
-      expect.objectContaining({ timeoutMs: 10_000 }),
-    );
+    // the request's path and time-out: discovery/endpoints.test.ts
+    expect(fake.calls).toHaveBeenCalledWith('40');
   });
 
   it.each([

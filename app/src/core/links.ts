@@ -1,6 +1,7 @@
-import { api, type ApiClient } from './api_client';
-import { REQUEST_TIMEOUT_MS, shareBase } from './settings';
+import type { ApiResult } from './api_client';
+import { shareBase } from './settings';
 import type { ScreenManager } from './screens/manager';
+import { loadCommentBrand } from '../discovery/endpoints';
 
 /**
  * Links to the client itself at one item: the share base address, "#/" and a share path such as
@@ -10,21 +11,15 @@ export function shareLink(path: string): string {
   return `${shareBase}#/${path.replace(/^\/+/, '')}`;
 }
 
+/** Asks the service for the brand of a comment: its id, or null when the answer names none. */
+export type CommentBrandRequest = (commentId: string) => Promise<ApiResult<number | string | null>>;
+
 interface LinkContext {
   manager: ScreenManager;
-  client: Pick<ApiClient, 'get'>;
+  commentBrand: CommentBrandRequest;
 }
 
 type LinkHandler = (context: LinkContext, id: string) => void;
-
-/** The brand id in the answer of `/comment/<id>/brand`, or null when it holds none. */
-export function brandIdOfComment(value: unknown): number | string | null {
-  if (value === null || typeof value !== 'object') return null;
-  const id = (value as Record<string, unknown>).brandid;
-  if (typeof id === 'number' && Number.isInteger(id) && id > 0) return id;
-  if (typeof id === 'string' && /^\d{1,12}$/.test(id)) return id;
-  return null;
-}
 
 function showBrand(manager: ScreenManager, brandId: number | string): void {
   manager.preloadScreen('center-pps-personal');
@@ -57,16 +52,14 @@ const WITH_ID: Record<string, LinkHandler> = {
    * The brand page of a comment: the page is shown at once (under the guide) and filled once the service
    * has told the comment's brand; a comment that no longer exists hides it again.
    */
-  comment({ manager, client }, id) {
+  comment({ manager, commentBrand }, id) {
     manager.preloadScreen('center-pps-personal');
     manager.showScreen('center-pps-personal');
-    void client
-      .get(`/comment/${encodeURIComponent(id)}/brand`, { timeoutMs: REQUEST_TIMEOUT_MS })
-      .then((answer) => {
-        const brandId = answer.ok ? brandIdOfComment(answer.value) : null;
-        if (brandId === null) manager.hideScreen('center-pps-personal');
-        else manager.fireEvent('center-pps-personal', 'ppscenter', { brandId, isPersonal: false });
-      });
+    void commentBrand(id).then((answer) => {
+      const brandId = answer.ok ? answer.value : null;
+      if (brandId === null) manager.hideScreen('center-pps-personal');
+      else manager.fireEvent('center-pps-personal', 'ppscenter', { brandId, isPersonal: false });
+    });
   },
 };
 
@@ -77,7 +70,7 @@ const SCREENS_WITHOUT_ID = ['invite-friend', 'brand-university'] as const;
 export function openLinkAtStart(
   manager: ScreenManager,
   hash: string,
-  client: Pick<ApiClient, 'get'> = api,
+  commentBrand: CommentBrandRequest = (commentId) => loadCommentBrand({}, commentId),
 ): boolean {
   const match = /^#\/([A-Za-z-]+)(?:\/([^/?#]+))?$/.exec(hash);
   if (!match) return false;
@@ -96,6 +89,6 @@ export function openLinkAtStart(
     return false;
   }
   if (!handler || !/^\d{1,12}$/.test(id)) return false;
-  handler({ manager, client }, id);
+  handler({ manager, commentBrand }, id);
   return true;
 }

@@ -4,6 +4,7 @@
  * missing or malformed part reads as empty and leaves the others intact.
  */
 import { dateCut, shortenText } from '../core/display';
+import { BRAND_UNIVERSITY, PERNEX } from '@marqueo/contract';
 import { asArray, asId, asObject, asText, field, type Fields } from '../core/positional';
 
 /** Recommended and neighbour titles are cut to 20 characters. */
@@ -34,8 +35,10 @@ export function readLinks(value: unknown): ArticleLink[] {
 
 /** `pernex`: the previous and the next article, each null when there is none or it cannot be read. */
 export function readNeighbours(value: unknown): [ArticleLink | null, ArticleLink | null] {
-  const side = (index: number) => linkOf(asArray(field(asArray(value)[index], 'content'))[0]);
-  return [side(0), side(1)];
+  const sides = PERNEX.read(value);
+  // a neighbour is the first entry of its `content`
+  const side = (neighbour: unknown) => linkOf(asArray(field(neighbour, 'content'))[0]);
+  return [side(sides.previous), side(sides.next)];
 }
 
 export interface BrandArticle {
@@ -131,20 +134,20 @@ const objects = (value: unknown): Fields[] =>
  * cut to 9, summaries to 30) and banners, each list from its own element.
  */
 export function readBrandUniversity(answer: unknown): BrandUniversity {
-  const [recommended, news, banners] = [0, 1, 2].map((i) => objects(asArray(answer)[i]));
+  const showcase = BRAND_UNIVERSITY.read(answer);
   return {
-    recommended: recommended!.map((r) => ({
+    recommended: objects(showcase.recommended).map((r) => ({
       id: asId(r.id),
       title: shortenText(asText(r.title), 15),
       date: dateCut(asText(r.submittime)),
     })),
-    news: news!.map((n) => ({
+    news: objects(showcase.news).map((n) => ({
       id: asId(n.id),
       title: shortenText(asText(n.title), 9),
       date: dateCut(asText(n.submittime)),
       pic: n.pic,
       remark: shortenText(asText(n.remark), 30),
     })),
-    banners: banners!.map((b) => ({ id: asId(b.id), pic: b.pic })),
+    banners: objects(showcase.banners).map((b) => ({ id: asId(b.id), pic: b.pic })),
   };
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   categoryPages,
-  nextGuessRows,
   readHomeFeed,
   readHotCategory,
   topicRemark,
+  GUESS_PAGE,
   type HomeFeed,
 } from './home_feed';
+import { growthOf } from './test_support';
 
 const guessRow = (n: number, picture: unknown = `/a/${n}.jpg`) => [
   n,
@@ -111,18 +112,17 @@ describe('readHomeFeed', () => {
 });
 
 describe('"猜你喜欢" paging', () => {
-  const rows = Array.from({ length: 12 }, (_, i) => i);
-  it('shows five, then five more, then the last two, then nothing', () => {
-    let shown: number[] = nextGuessRows(rows, 0);
-    expect(shown).toHaveLength(5);
-    for (const expected of [10, 12, 12, 12]) {
-      shown = [...shown, ...nextGuessRows(rows, shown.length)];
-      expect(shown).toEqual(rows.slice(0, expected));
-    }
+  it('shows five, then five more, then the last two, then nothing', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => i);
+    const seen = await growthOf(rows, { step: GUESS_PAGE }, 4);
+    expect(seen.map((shown) => shown.length)).toEqual([5, 10, 12, 12, 12]);
+    expect(seen.at(-1)).toEqual(rows);
   });
-  it('a list of three shows three and a pull-up adds nothing', () => {
-    expect(nextGuessRows([1, 2, 3], 0)).toEqual([1, 2, 3]);
-    expect(nextGuessRows([1, 2, 3], 3)).toEqual([]);
+  it('a list of three shows three and a pull-up adds nothing', async () => {
+    expect(await growthOf([1, 2, 3], { step: GUESS_PAGE }, 1)).toEqual([
+      [1, 2, 3],
+      [1, 2, 3],
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { asId, asText, at, contentOf, field, rowsOf, type Row } from '../core/positional';
+import { FOCUS_ROW, GUESS_ROW, HOME } from '@marqueo/contract';
+import { asId, asText, contentOf, field, rowsOf, type Row } from '../core/positional';
 
 /**
  * The home feed's answer (GET /index), an array read by position: every block of the home screen is
@@ -86,12 +87,13 @@ export function readHotLists(element: unknown): HotListTile[] {
 }
 
 export function readGuessRow(row: Row): GuessRow {
+  const guess = GUESS_ROW.read(row);
   return {
-    articleId: asId(row[0]),
-    picture: present(row[1]) ? row[1] : row[5],
-    title: asText(row[2]),
-    date: asText(row[3]).slice(0, 10),
-    brandName: asText(row[6]),
+    articleId: asId(guess.id),
+    picture: present(guess.pic) ? guess.pic : guess.logo,
+    title: asText(guess.title),
+    date: asText(guess.submittime).slice(0, 10),
+    brandName: asText(guess.brandname),
   };
 }
 
@@ -129,29 +131,29 @@ export function readTopics(element: unknown): PressTopic[] {
 }
 
 export function readFocusBrands(element: unknown): FocusBrand[] {
-  return block(() => rowsOf(element).map((row) => ({ pic: row[1], brandName: asText(row[3]) })));
+  return block(() =>
+    rowsOf(element)
+      .map((row) => FOCUS_ROW.read(row))
+      .map((brand) => ({ pic: brand.logo, brandName: asText(brand.brandname) })),
+  );
 }
 
 /** Reads every block of the /index answer, each from its own element. */
 export function readHomeFeed(answer: unknown): HomeFeed {
+  const home = HOME.read(answer);
   return {
-    hotLists: readHotLists(at(answer, 0)),
-    guessLike: readGuessLike(at(answer, 1)),
-    categories: readCategories(at(answer, 2)),
-    carousel: readCarousel(at(answer, 3)),
-    countdowns: readCountdowns(at(answer, 4)),
-    topics: readTopics(at(answer, 5)),
-    focusBrands: readFocusBrands(at(answer, 6)),
+    hotLists: readHotLists(home.hotLists),
+    guessLike: readGuessLike(home.guessLike),
+    categories: readCategories(home.categories),
+    carousel: readCarousel(home.carousel),
+    countdowns: readCountdowns(home.countdowns),
+    topics: readTopics(home.topics),
+    focusBrands: readFocusBrands(home.focusBrands),
   };
 }
 
 /** "猜你喜欢" grows by this many rows per pull-up (and shows this many first). */
 export const GUESS_PAGE = 5;
-
-/** The rows after the `shown` ones, at most one page, stopping at the end of the answer. */
-export function nextGuessRows<T>(all: readonly T[], shown: number, page = GUESS_PAGE): T[] {
-  return all.slice(shown, shown + page);
-}
 
 /**
  * The three pages of the category strip: page one holds the fixed "全部分类" tile and the entries 0 to 6,

@@ -1,5 +1,6 @@
 import { parseEndTime } from './countdown';
-import { asId, asText, at, contentOf, field, rowsOf, type Row } from '../core/positional';
+import { HOT_LIST_ROW, HOT_LISTS } from '@marqueo/contract';
+import { asId, asText, contentOf, field, rowsOf, type Row } from '../core/positional';
 
 /**
  * The hot ranking lists' answer (GET /hotrldetail): element 0 the banner articles, element 1 the hot-list
@@ -53,15 +54,16 @@ export function utcDate(value: unknown): string {
 }
 
 export function readHotListEntry(row: Row): HotListEntry {
+  const list = HOT_LIST_ROW.read(row);
   return {
     row,
-    title: asText(row[0]),
-    pic: row[1],
-    followers: asText(row[2]),
-    date: utcDate(row[3]),
-    listId: asId(row[4]),
-    operatorName: asText(row[6]),
-    level: asText(row[8]),
+    title: asText(list.title),
+    pic: list.pic,
+    followers: asText(list.pageviews),
+    date: utcDate(list.publishtime),
+    listId: asId(list.id),
+    operatorName: asText(list.nickname),
+    level: asText(list.level),
   };
 }
 
@@ -74,8 +76,9 @@ function safely<T>(read: () => T[]): T[] {
 }
 
 export function readHotLists(answer: unknown): HotListsAnswer {
+  const hot = HOT_LISTS.read(answer);
   return {
-    banners: safely(() => contentOf(at(answer, 0)).map((entry) => ({ id: asId(entry.id), pic: entry.pic }))),
-    lists: safely(() => rowsOf(field(at(answer, 1), 'content')).map(readHotListEntry)),
+    banners: safely(() => contentOf(hot.banners).map((entry) => ({ id: asId(entry.id), pic: entry.pic }))),
+    lists: safely(() => rowsOf(field(hot.lists, 'content')).map(readHotListEntry)),
   };
 }

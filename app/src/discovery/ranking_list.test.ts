@@ -3,13 +3,13 @@ import {
   callAction,
   FIRST_BRANDS,
   MORE_BRANDS,
-  nextBrands,
   readBrandList,
   readHotListHead,
   readOperatorInfo,
   sortByForceIndex,
   type RankedBrand,
 } from './ranking_list';
+import { growthOf } from './test_support';
 import { readHotLists, utcDate } from './hot_lists';
 
 const brand = (name: string, forceindex: unknown) => ({
@@ -98,23 +98,18 @@ describe('sort and paging of the list', () => {
     expect(names(sorted)).toEqual(['丙', '甲', '乙', '无', '坏']);
   });
 
-  it('11 brands: 6 at first, 9 after one pull-up, 11 after the second, nothing after a third', () => {
+  it('11 brands: 6 at first, 9 after one pull-up, 11 after the second, nothing after a third', async () => {
     const sorted = sortByForceIndex(read(Array.from({ length: 11 }, (_, i) => brand(`b${i}`, i))));
-    let shown = nextBrands(sorted, 0, FIRST_BRANDS);
-    expect(names(shown)).toEqual(['b10', 'b9', 'b8', 'b7', 'b6', 'b5']);
-    const sizes: number[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      shown = [...shown, ...nextBrands(sorted, shown.length, MORE_BRANDS)];
-      sizes.push(shown.length);
-    }
-    expect(sizes).toEqual([9, 11, 11]);
-    expect(names(shown)).toEqual(names(sorted));
+    const seen = await growthOf(sorted, { first: FIRST_BRANDS, step: MORE_BRANDS }, 3);
+    expect(names(seen[0]!)).toEqual(['b10', 'b9', 'b8', 'b7', 'b6', 'b5']);
+    expect(seen.slice(1).map((shown) => shown.length)).toEqual([9, 11, 11]);
+    expect(names(seen.at(-1)!)).toEqual(names(sorted));
   });
 
-  it('4 brands: all four, a pull-up adds nothing', () => {
+  it('4 brands: all four, a pull-up adds nothing', async () => {
     const sorted = sortByForceIndex(read(Array.from({ length: 4 }, (_, i) => brand(`b${i}`, i))));
-    expect(nextBrands(sorted, 0, FIRST_BRANDS)).toHaveLength(4);
-    expect(nextBrands(sorted, 4, MORE_BRANDS)).toEqual([]);
+    const seen = await growthOf(sorted, { first: FIRST_BRANDS, step: MORE_BRANDS }, 1);
+    expect(seen.map((shown) => shown.length)).toEqual([4, 4]);
   });
 });
 

@@ -1,4 +1,5 @@
-import { asArray, asId, asObject, asText, at, type Row } from '../core/positional';
+import { BRAND_LIST, HOT_LIST_ROW, LIST_INFO } from '@marqueo/contract';
+import { asArray, asId, asObject, asText } from '../core/positional';
 
 /**
  * The ranking list's answer (GET /showbrandlist), read by position: element 0 the brands (null when the
@@ -66,46 +67,45 @@ export function readRankedBrand(value: unknown): RankedBrand | null {
   };
 }
 
-/** Where a row holds each field of an operator card. */
-type CardPositions = Record<keyof OperatorCard, number>;
+/** The operator's fields, named alike in a list's info and in a hot-list row. */
+interface CardFields {
+  readonly operator_id: unknown;
+  readonly logo: unknown;
+  readonly nickname: unknown;
+  readonly level: unknown;
+  readonly description: unknown;
+  readonly telephone: unknown;
+  readonly allowcall: unknown;
+}
 
-function readCard(row: Row, place: CardPositions): OperatorCard {
+function readCard(fields: CardFields): OperatorCard {
   return {
-    operatorId: asId(row[place.operatorId]),
-    pic: row[place.pic],
-    name: asText(row[place.name]),
-    level: asText(row[place.level]).slice(0, 2),
-    description: asText(row[place.description]),
-    phone: asText(row[place.phone]),
-    allowCall: row[place.allowCall],
+    operatorId: asId(fields.operator_id),
+    pic: fields.logo,
+    name: asText(fields.nickname),
+    level: asText(fields.level).slice(0, 2),
+    description: asText(fields.description),
+    phone: asText(fields.telephone),
+    allowCall: fields.allowcall,
   };
 }
 
 export function readOperatorInfo(value: unknown): ListOperatorInfo {
-  const row = asArray(value);
-  const title = asText(row[0]);
-  if (!present(row[1])) return { title, card: null };
-  const card = readCard(row, {
-    operatorId: 1,
-    pic: 2,
-    name: 3,
-    level: 4,
-    description: 5,
-    phone: 6,
-    allowCall: 7,
-  });
-  return { title, card };
+  const info = LIST_INFO.read(value);
+  const title = asText(info.title);
+  if (!present(info.operator_id)) return { title, card: null };
+  return { title, card: readCard(info) };
 }
 
 export function readBrandList(answer: unknown): BrandListAnswer {
-  const first = at(answer, 0);
+  const list = BRAND_LIST.read(answer);
   const brands =
-    first === null
+    list.brands === null
       ? null
-      : asArray(first)
+      : asArray(list.brands)
           .map(readRankedBrand)
           .filter((b): b is RankedBrand => b !== null);
-  return { brands, listCount: asText(at(answer, 1)), info: readOperatorInfo(at(answer, 2)) };
+  return { brands, listCount: asText(list.listCount), info: readOperatorInfo(list.info) };
 }
 
 /** The hot-list row's parts that the ranking-list screen shows before its own answer. */
@@ -118,17 +118,9 @@ export interface HotListHead {
 }
 
 export function readHotListHead(value: unknown): HotListHead {
-  const row: Row = asArray(value);
-  const card = readCard(row, {
-    operatorId: 11,
-    pic: 7,
-    name: 6,
-    level: 8,
-    description: 9,
-    phone: 10,
-    allowCall: 12,
-  });
-  return { title: asText(row[0]), listId: asId(row[4]), card, description: card.description };
+  const row = HOT_LIST_ROW.read(value);
+  const card = readCard(row);
+  return { title: asText(row.title), listId: asId(row.id), card, description: card.description };
 }
 
 function sortKey(brand: RankedBrand): number {
@@ -149,11 +141,6 @@ export function sortByForceIndex(brands: readonly RankedBrand[]): RankedBrand[] 
 
 export const FIRST_BRANDS = 6;
 export const MORE_BRANDS = 3;
-
-/** The sorted brands after the `shown` ones, at most `count`, stopping at the end of the list. */
-export function nextBrands(sorted: readonly RankedBrand[], shown: number, count: number): RankedBrand[] {
-  return sorted.slice(shown, shown + count);
-}
 
 /** What the call button does with the allow-call flag: ask and dial, refuse, or nothing. */
 export function callAction(allowCall: unknown): 'ask' | 'refused' | 'none' {

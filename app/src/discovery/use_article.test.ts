@@ -9,7 +9,11 @@ const readTitle = (value: unknown) => (typeof value === 'string' ? { title: valu
 /** A request whose answers the test hands out one by one, in any order. */
 function pendingRequests() {
   const waiting: { id: string; resolve: (answer: Answer) => void }[] = [];
-  const request = vi.fn((id: string) => new Promise<Answer>((resolve) => waiting.push({ id, resolve })));
+  const request = vi.fn((id: string, _flag: boolean) =>
+    new Promise<Answer>((resolve) => waiting.push({ id, resolve })).then((answer) =>
+      answer.ok ? { ...answer, value: readTitle(answer.value) } : answer,
+    ),
+  );
   const answer = async (id: string, value: Answer) => {
     const index = waiting.findIndex((w) => w.id === id);
     waiting.splice(index, 1)[0]!.resolve(value);
@@ -21,7 +25,7 @@ function pendingRequests() {
 describe('useArticle', () => {
   it('shows only the answer of the latest request and scrolls to the top when it replaces the article', async () => {
     const { request, answer } = pendingRequests();
-    const { article, state, shownId, top, open } = useArticle(request, readTitle);
+    const { article, state, shownId, top, open } = useArticle(request);
     const scrollIntoView = vi.fn();
     top.value = { scrollIntoView } as unknown as HTMLElement;
 
@@ -47,7 +51,7 @@ describe('useArticle', () => {
     ['an unreadable article', ok(7)],
   ])('keeps the article shown on %s, and fails a first load', async (_, failure) => {
     const { request, answer } = pendingRequests();
-    const { article, state, open } = useArticle(request, readTitle);
+    const { article, state, open } = useArticle(request);
 
     const firstLoad = open('1', false);
     await answer('1', failure);
@@ -66,7 +70,7 @@ describe('useArticle', () => {
 
   it('leaves a load that was cancelled alone, and fails a missing id without asking', async () => {
     const { request, answer } = pendingRequests();
-    const { state, open } = useArticle(request, readTitle);
+    const { state, open } = useArticle(request);
     const cancelled = open('1', false);
     await answer('1', { ok: false, kind: 'aborted' });
     await cancelled;

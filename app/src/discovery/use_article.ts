@@ -5,12 +5,10 @@ export type ArticleState = 'loading' | 'ready' | 'failed';
 
 /**
  * One article shown by a screen and replaced in place: only the answer of the latest request counts, and a
- * failed or unreadable answer keeps what the screen shows (a first load that fails leaves it `failed`).
+ * failed or unreadable answer (read as null) keeps what the screen shows (a first load that fails leaves
+ * it `failed`).
  */
-export function useArticle<T>(
-  request: (id: string, flag: boolean) => Promise<ApiResult<unknown>>,
-  read: (answer: unknown) => T | null,
-) {
+export function useArticle<T>(request: (id: string, flag: boolean) => Promise<ApiResult<T | null>>) {
   const article = shallowRef<T | null>(null);
   const state = ref<ArticleState>('loading');
   /** The id of the article shown; empty until one is. */
@@ -26,7 +24,7 @@ export function useArticle<T>(
     if (!article.value) state.value = 'loading';
     const answer = await request(id, flag);
     if (ticket !== latest || (!answer.ok && answer.kind === 'aborted')) return false;
-    const value = answer.ok ? read(answer.value) : null;
+    const value = answer.ok ? answer.value : null;
     if (value === null) {
       if (!article.value) state.value = 'failed';
       return false;

@@ -1,11 +1,18 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { useScreenTimers } from '../core/screens/context';
 import { countDown, tick, TICK_MS, type CountdownFields } from './countdown';
+import type { CountdownEntry } from './home_feed';
 
 export interface RunningCountdown {
   /** The four fields; "99" until the first tick. */
   readonly fields: Readonly<ShallowRef<CountdownFields>>;
   stop(): void;
+}
+
+/** A row of the home feed's countdown ticker: the announcement and its four fields. */
+export interface TickerRow {
+  entry: CountdownEntry;
+  fields: Readonly<ShallowRef<CountdownFields>>;
 }
 
 /**

@@ -7,11 +7,9 @@ import {
   type Pernex,
   type UniversityArticleAnswer,
   BRAND_UNIVERSITY,
+  OFFICIAL_WRITER,
 } from '@marqueo/contract';
 import type { findBrandArticle, findUniversityArticle, universityShowcase } from './article_queries.js';
-
-/** The author name of an official brand article (writer id 0). */
-export const OFFICIAL_WRITER = 'Marqueo官方发布';
 
 const neighbour = (row: ArticleLine | undefined): Neighbour =>
   row ? { content: [{ id: row.id, title: row.title }] } : null;
