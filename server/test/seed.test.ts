@@ -1,19 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isCnNewID, isValidNickName, isValidRealName } from '../src/checks.js';
 import { formatDateTime, formatDay } from '../src/time.js';
-import { NOW, seeded, type Seeded } from './seed_fixture.js';
+import { NOW, seededOnce } from './seed_fixture.js';
 
-let s: Seeded;
-beforeAll(async () => {
-  s = await seeded();
-});
-afterAll(async () => {
-  await s.close();
-});
-
-const count = (query: string, ...params: unknown[]) => s.count(query, ...params);
+const s = seededOnce();
 
 describe('seed data', () => {
   it('fills the catalogue: brands, categories and districts', () => {
@@ -26,16 +18,16 @@ describe('seed data', () => {
       expect(b.forceindex).toBeGreaterThan(0);
       expect(b.brandvalue).toBeGreaterThan(0);
     }
-    expect(count('select count(*) from categories where parent_id is null')).toBeGreaterThanOrEqual(5);
-    expect(count('select count(*) from categories where parent_id is not null')).toBeGreaterThanOrEqual(40);
+    expect(s.count('select count(*) from categories where parent_id is null')).toBeGreaterThanOrEqual(5);
+    expect(s.count('select count(*) from categories where parent_id is not null')).toBeGreaterThanOrEqual(40);
     // Every brand sits in a leaf category.
     expect(
-      count(
+      s.count(
         'select count(*) from brands b left join categories c on c.id = b.category_id where c.parent_id is null',
       ),
     ).toBe(0);
-    expect(count('select count(*) from districts where parent_code is null')).toBe(34);
-    const provincesWithCities = count(
+    expect(s.count('select count(*) from districts where parent_code is null')).toBe(34);
+    const provincesWithCities = s.count(
       'select count(distinct parent_code) from districts where parent_code is not null',
     );
     expect(provincesWithCities).toBeGreaterThanOrEqual(12);
@@ -50,9 +42,9 @@ describe('seed data', () => {
     );
     // Some brands joined today (the brand-owner tab lists them).
     expect(
-      count('select count(*) from brands where substr(created_at, 1, 10) = ?', formatDay(NOW)),
+      s.count('select count(*) from brands where substr(created_at, 1, 10) = ?', formatDay(NOW)),
     ).toBeGreaterThanOrEqual(5);
-    expect(count('select count(*) from brands where iscredible = 1')).toBeGreaterThan(0);
+    expect(s.count('select count(*) from brands where iscredible = 1')).toBeGreaterThan(0);
   });
 
   it('builds sixty ranking lists of 10 to 30 existing brands, claimed and unclaimed', () => {
@@ -79,7 +71,7 @@ describe('seed data', () => {
     expect(new Set(lists.map((l) => `${l.district_code}|${l.keyword}`)).size).toBe(60);
     // Entries name existing brands of the list's own category, without repeats.
     expect(
-      count(
+      s.count(
         `select count(*) from ranking_list_brands x join ranking_lists r on r.id = x.list_id
          left join brands b on b.id = x.brand_id where b.id is null or b.category_id != r.category_id`,
       ),
@@ -116,8 +108,8 @@ describe('seed data', () => {
   });
 
   it('writes articles, certificates, comments and messages', () => {
-    const brandArticles = count('select count(*) from brand_articles');
-    const universityArticles = count('select count(*) from university_articles');
+    const brandArticles = s.count('select count(*) from brand_articles');
+    const universityArticles = s.count('select count(*) from university_articles');
     expect(brandArticles + universityArticles).toBeGreaterThanOrEqual(100);
     const bodies = s.all<{ content: string }>(
       'select content from brand_articles union all select content from university_articles',
@@ -127,9 +119,9 @@ describe('seed data', () => {
     expect(bodies.some((b) => /<img src="\/seed\//.test(b.content))).toBe(true);
     expect(bodies.some((b) => /<a href="https:\/\//.test(b.content))).toBe(true);
     for (const column of ['recommend', 'news', 'banner', 'press', 'announcement']) {
-      expect(count('select count(*) from university_articles where column_name = ?', column)).toBeGreaterThan(
-        0,
-      );
+      expect(
+        s.count('select count(*) from university_articles where column_name = ?', column),
+      ).toBeGreaterThan(0);
     }
 
     const kinds = s.all<{ classification: number; n: number }>(
@@ -138,34 +130,34 @@ describe('seed data', () => {
     expect(kinds).toEqual([1, 2, 3, 4, 5].map((k) => ({ classification: k, n: 6 })));
     // A 7Q certificate goes with a brand that holds the mark; value and remark only where the face shows them.
     expect(
-      count(
+      s.count(
         'select count(*) from certificates c join brands b on b.id = c.brand_id where c.classification = 1 and b.iscredible != 1',
       ),
     ).toBe(0);
     expect(
-      count('select count(*) from certificates where (classification = 2) != (brandvalue is not null)'),
+      s.count('select count(*) from certificates where (classification = 2) != (brandvalue is not null)'),
     ).toBe(0);
     expect(
-      count(
+      s.count(
         'select count(*) from certificates where (classification in (2, 5)) != (credentialremark is not null)',
       ),
     ).toBe(0);
 
     expect(
-      count('select count(*) from (select brand_id from comments group by brand_id having count(*) >= 5)'),
+      s.count('select count(*) from (select brand_id from comments group by brand_id having count(*) >= 5)'),
     ).toBeGreaterThanOrEqual(10);
-    expect(count('select count(distinct brand_id) from comments')).toBeGreaterThanOrEqual(100);
-    expect(count('select count(*) from replies where reply_to_account_id is not null')).toBeGreaterThan(0);
-    expect(count('select count(*) from replies where reply_to_account_id is null')).toBeGreaterThan(0);
-    expect(count('select count(*) from likes')).toBeGreaterThan(100);
+    expect(s.count('select count(distinct brand_id) from comments')).toBeGreaterThanOrEqual(100);
+    expect(s.count('select count(*) from replies where reply_to_account_id is not null')).toBeGreaterThan(0);
+    expect(s.count('select count(*) from replies where reply_to_account_id is null')).toBeGreaterThan(0);
+    expect(s.count('select count(*) from likes')).toBeGreaterThan(100);
     // Replies and likes come after their comment.
     expect(
-      count(
+      s.count(
         'select count(*) from replies r join comments c on c.id = r.comment_id where r.created_at < c.created_at',
       ),
     ).toBe(0);
-    expect(count('select count(*) from system_messages where account_id is null')).toBeGreaterThan(0);
-    expect(count('select count(*) from system_messages where account_id is not null')).toBeGreaterThan(0);
+    expect(s.count('select count(*) from system_messages where account_id is null')).toBeGreaterThan(0);
+    expect(s.count('select count(*) from system_messages where account_id is not null')).toBeGreaterThan(0);
   });
 
   it('places the showcase blocks on existing records', () => {
@@ -206,7 +198,7 @@ describe('seed data', () => {
       [['category_shortcut'], 'categories'],
     ];
     for (const [names, table] of targets) {
-      const missing = count(
+      const missing = s.count(
         `select count(*) from home_placements p left join ${table} t on t.id = p.target_id
          where p.block in (${names.map(() => '?').join(',')}) and t.id is null`,
         ...names,
@@ -217,7 +209,7 @@ describe('seed data', () => {
     expect(new Set(hot.map((h) => h.kind))).toEqual(new Set([1, 2, 3, 4]));
     const tableOfKind = ['', 'brands', 'brand_articles', 'operators', 'ranking_lists'];
     for (const h of hot)
-      expect(count(`select count(*) from ${tableOfKind[h.kind]} where id = ?`, h.target_id)).toBe(1);
+      expect(s.count(`select count(*) from ${tableOfKind[h.kind]} where id = ?`, h.target_id)).toBe(1);
   });
 
   it('lets every publication countdown end ahead of now, from hours to weeks', () => {
@@ -233,7 +225,7 @@ describe('seed data', () => {
     expect(ends.some((e) => e > formatDateTime(new Date(NOW.getTime() + 14 * 24 * 3600 * 1000)))).toBe(true);
     // Nothing else carries an end time.
     expect(
-      count(
+      s.count(
         "select count(*) from university_articles where column_name != 'announcement' and end_time is not null",
       ),
     ).toBe(0);

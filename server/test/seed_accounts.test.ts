@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openMigratedDatabase } from '../src/db/database.js';
 import {
   DEMO_ACCOUNTS,
@@ -9,17 +9,9 @@ import {
   isEmpty,
   seedDatabase,
 } from '../src/seed/index.js';
-import { dump, NOW, seeded, type Seeded } from './seed_fixture.js';
+import { dump, NOW, seeded, seededOnce } from './seed_fixture.js';
 
-let s: Seeded;
-beforeAll(async () => {
-  s = await seeded();
-});
-afterAll(async () => {
-  await s.close();
-});
-
-const count = (query: string, ...params: unknown[]) => s.count(query, ...params);
+const s = seededOnce();
 
 interface DemoRow {
   id: number;
@@ -63,10 +55,10 @@ describe('the demo accounts', () => {
       DEMO_PLAIN_BRAND,
     )[0];
     expect(
-      count('select count(*) from brand_articles where brand_id = ? and pic is not null', plainBrand?.id),
+      s.count('select count(*) from brand_articles where brand_id = ? and pic is not null', plainBrand?.id),
     ).toBe(0);
     expect(
-      count('select count(*) from comments where brand_id = ? and pic is not null', plainBrand?.id),
+      s.count('select count(*) from comments where brand_id = ? and pic is not null', plainBrand?.id),
     ).toBe(0);
   });
 
@@ -79,15 +71,17 @@ describe('the demo accounts', () => {
     expect(ownBrand?.logo).toBeTruthy();
     expect(ownBrand?.bgpic.split('|').length).toBeGreaterThan(1);
     expect(
-      count('select count(*) from brand_articles where brand_id = ?', ownBrand?.id),
+      s.count('select count(*) from brand_articles where brand_id = ?', ownBrand?.id),
     ).toBeGreaterThanOrEqual(3);
-    expect(count('select count(*) from comments where brand_id = ?', ownBrand?.id)).toBeGreaterThanOrEqual(5);
+    expect(s.count('select count(*) from comments where brand_id = ?', ownBrand?.id)).toBeGreaterThanOrEqual(
+      5,
+    );
     expect(
-      count('select count(*) from ranking_list_brands where brand_id = ?', ownBrand?.id),
+      s.count('select count(*) from ranking_list_brands where brand_id = ?', ownBrand?.id),
     ).toBeGreaterThan(3);
     // The profiled reader likes some of its comments.
     expect(
-      count(
+      s.count(
         'select count(*) from likes l join comments c on c.id = l.comment_id where c.brand_id = ? and l.account_id = ?',
         ownBrand?.id,
         profiled?.id,
@@ -99,20 +93,20 @@ describe('the demo accounts', () => {
     const operator = demoAccounts()[3];
     const op = s.all<{ id: number }>('select id from operators where account_id = ?', operator?.id)[0];
     expect(op).toBeDefined();
-    expect(count('select count(*) from ranking_lists where operator_id = ?', op?.id)).toBeGreaterThan(2);
-    expect(count('select count(*) from brands where creator_operator_id = ?', op?.id)).toBeGreaterThan(5);
+    expect(s.count('select count(*) from ranking_lists where operator_id = ?', op?.id)).toBeGreaterThan(2);
+    expect(s.count('select count(*) from brands where creator_operator_id = ?', op?.id)).toBeGreaterThan(5);
     expect(
-      count('select count(*) from list_applications where operator_id = ? and status = 0', op?.id),
+      s.count('select count(*) from list_applications where operator_id = ? and status = 0', op?.id),
     ).toBeGreaterThan(0);
     // Nobody but the operator accounts holds an operator row.
     expect(
-      count('select count(*) from operators o join accounts a on a.id = o.account_id where a.role != 2'),
+      s.count('select count(*) from operators o join accounts a on a.id = o.account_id where a.role != 2'),
     ).toBe(0);
     expect(
-      count('select count(*) from brands b join accounts a on a.id = b.owner_account_id where a.role != 1'),
+      s.count('select count(*) from brands b join accounts a on a.id = b.owner_account_id where a.role != 1'),
     ).toBe(0);
-    expect(count('select count(*) from tokens')).toBe(0);
-    expect(count('select count(*) from accounts where password_hash is not null')).toBe(0);
+    expect(s.count('select count(*) from tokens')).toBe(0);
+    expect(s.count('select count(*) from accounts where password_hash is not null')).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { openMigratedDatabase, type OpenedDatabase } from '../src/db/database.js';
 import { seedDatabase } from '../src/seed/index.js';
 
@@ -58,4 +59,21 @@ export async function seeded(now = NOW): Promise<Seeded> {
 /** Every row of every table the seed fills. */
 export function dump(s: Seeded): Record<string, unknown[]> {
   return Object.fromEntries(TABLES.map((t) => [t, s.all(`select * from ${t} order by rowid`)]));
+}
+
+/** One database seeded for the tests of a file: seeded before they run, closed after them. */
+export function seededOnce(): Seeded {
+  let current: Seeded | undefined;
+  beforeAll(async () => {
+    current = await seeded();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  return new Proxy({} as Seeded, {
+    get(_, key) {
+      if (!current) throw new Error('the database is seeded before the tests run');
+      return Reflect.get(current, key);
+    },
+  });
 }
