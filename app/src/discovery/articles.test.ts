@@ -25,18 +25,19 @@ describe('readNeighbours', () => {
   const side = (id: number, title: string) => ({ content: [{ id, title }] });
 
   it('reads the previous and the next article from the first element of each content', () => {
-    expect(readNeighbours([side(3, '上'), side(5, '下')])).toEqual([
-      { id: '3', title: '上' },
-      { id: '5', title: '下' },
-    ]);
+    expect(readNeighbours([side(3, '上'), side(5, '下')])).toEqual({
+      previous: { id: '3', title: '上' },
+      next: { id: '5', title: '下' },
+    });
   });
 
+  const none = { previous: null, next: null };
   it.each([
-    ['no neighbours', [null, null], [null, null]],
-    ['a short array', [side(3, '上')], [{ id: '3', title: '上' }, null]],
-    ['no array', { 0: side(3, '上') }, [null, null]],
-    ['an empty content', [{ content: [] }, { content: 'x' }], [null, null]],
-    ['an entry without id', [{ content: [{ title: '上' }] }, null], [null, null]],
+    ['no neighbours', [null, null], none],
+    ['a short array', [side(3, '上')], { previous: { id: '3', title: '上' }, next: null }],
+    ['no array', { 0: side(3, '上') }, none],
+    ['an empty content', [{ content: [] }, { content: 'x' }], none],
+    ['an entry without id', [{ content: [{ title: '上' }] }, null], none],
   ])('%s: a missing side reads as none', (_, value, expected) => {
     expect(readNeighbours(value)).toEqual(expected);
   });
@@ -69,7 +70,7 @@ describe('readBrandArticle', () => {
       official: false,
       writer: '川味坊',
       recommended: [{ id: '1', title: '推荐一' }],
-      neighbours: [null, { id: '8', title: '下一篇' }],
+      neighbours: { previous: null, next: { id: '8', title: '下一篇' } },
     });
   });
 
@@ -81,7 +82,7 @@ describe('readBrandArticle', () => {
     const read = readBrandArticle({ ...answer, artinfo: 'x', randomart: 5 });
     expect(read?.info).toBeNull();
     expect(read?.recommended).toEqual([]);
-    expect(read?.neighbours[1]).toEqual({ id: '8', title: '下一篇' });
+    expect(read?.neighbours.next).toEqual({ id: '8', title: '下一篇' });
     expect(readBrandArticle({ ...answer, artinfo: { ...answer.artinfo, content: 42 } })?.info?.content).toBe(
       '',
     );
@@ -106,7 +107,7 @@ describe('readUniversityArticle', () => {
     });
     expect(read?.info).toMatchObject({ title: '公告', content: '<p>x</p>', endTime: '2026-05-01 00:00:00' });
     expect(read?.recommended).toEqual([{ id: '4', title: '推荐' }]);
-    expect(read?.neighbours).toEqual([{ id: '2', title: '上一篇' }, null]);
+    expect(read?.neighbours).toEqual({ previous: { id: '2', title: '上一篇' }, next: null });
   });
 });
 

@@ -33,12 +33,18 @@ export function readLinks(value: unknown): ArticleLink[] {
     .filter((link): link is ArticleLink => link !== null);
 }
 
-/** `pernex`: the previous and the next article, each null when there is none or it cannot be read. */
-export function readNeighbours(value: unknown): [ArticleLink | null, ArticleLink | null] {
+/** The previous and the next article, each null when there is none or it cannot be read. */
+export interface Neighbours {
+  previous: ArticleLink | null;
+  next: ArticleLink | null;
+}
+
+/** `pernex`: the previous and the next article. */
+export function readNeighbours(value: unknown): Neighbours {
   const sides = PERNEX.read(value);
   // a neighbour is the first entry of its `content`
   const side = (neighbour: unknown) => linkOf(asArray(field(neighbour, 'content'))[0]);
-  return [side(sides.previous), side(sides.next)];
+  return { previous: side(sides.previous), next: side(sides.next) };
 }
 
 export interface BrandArticle {
@@ -48,7 +54,7 @@ export interface BrandArticle {
   official: boolean;
   writer: string;
   recommended: ArticleLink[];
-  neighbours: [ArticleLink | null, ArticleLink | null];
+  neighbours: Neighbours;
 }
 
 function infoOf(value: Fields | null) {
@@ -79,7 +85,7 @@ export function readBrandArticle(answer: unknown): BrandArticle | null {
 export interface UniversityArticle {
   info: { title: string; submittime: string; content: string; remark: string; endTime: unknown } | null;
   recommended: ArticleLink[];
-  neighbours: [ArticleLink | null, ArticleLink | null];
+  neighbours: Neighbours;
 }
 
 /** The answer of `/universityarticle/<id>`; null when it is no object at all. */
