@@ -13,7 +13,7 @@ export interface HotListTile {
   pageviews: string;
 }
 
-export interface GuessRow {
+export interface GuessEntry {
   articleId: string;
   /** The article's picture path, or the brand logo's when the article has none. */
   picture: unknown;
@@ -54,7 +54,7 @@ export interface FocusBrand {
 export interface HomeFeed {
   hotLists: HotListTile[];
   /** Every row of element 1; the screen shows them five at a time. */
-  guessLike: GuessRow[];
+  guessLike: GuessEntry[];
   categories: CategoryTile[];
   carousel: CarouselEntry[];
   countdowns: CountdownEntry[];
@@ -86,7 +86,7 @@ export function readHotLists(element: unknown): HotListTile[] {
   );
 }
 
-export function readGuessRow(row: Row): GuessRow {
+export function readGuessEntry(row: Row): GuessEntry {
   const guess = GUESS_ROW.read(row);
   return {
     articleId: asId(guess.id),
@@ -97,8 +97,8 @@ export function readGuessRow(row: Row): GuessRow {
   };
 }
 
-export function readGuessLike(element: unknown): GuessRow[] {
-  return block(() => rowsOf(element).map(readGuessRow));
+export function readGuessLike(element: unknown): GuessEntry[] {
+  return block(() => rowsOf(element).map(readGuessEntry));
 }
 
 export function readCategories(element: unknown): CategoryTile[] {
