@@ -4,3 +4,4 @@ export * from './brand_owner.js';
 export * from './discovery.js';
 export * from './account.js';
 export * from './media.js';
+export * from './operator.js';

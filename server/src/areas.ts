@@ -4,6 +4,7 @@ import { articleRoutes } from './discovery/article_routes.js';
 import { brandOwnerRoutes } from './brand_owner/index.js';
 import { devRoutes } from './core_routes/dev.js';
 import { homeRoutes } from './discovery/home_routes.js';
+import { operatorRoutes } from './operator/index.js';
 import { updateRoutes } from './core_routes/update.js';
 import { uploadRoutes } from './media/upload.js';
 
@@ -12,6 +13,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   articleRoutes,
   brandOwnerRoutes,
+  operatorRoutes,
   uploadRoutes,
   updateRoutes,
   homeRoutes,

@@ -349,6 +349,18 @@ export interface OperatorApplicationsTable {
   reviewed_at: string | null;
 }
 
+/**
+ * Pictures of identity documents, kept out of the public picture folder; an application's `realidpic`
+ * names one as "private:<id>".
+ */
+export interface PrivatePicturesTable {
+  id: Generated<number>;
+  account_id: number | null;
+  mime: string;
+  data: Buffer;
+  created_at: string;
+}
+
 /** Daily refreshes of a brand owner's placements: 16 = recommended brands, 12 = focus brands. */
 export interface RefreshQuotasTable {
   account_id: number;
@@ -430,6 +442,7 @@ export interface Database {
   feedback: FeedbackTable;
   brand_claims: BrandClaimsTable;
   operator_applications: OperatorApplicationsTable;
+  private_pictures: PrivatePicturesTable;
   refresh_quotas: RefreshQuotasTable;
   uploads: UploadsTable;
   hot_searches: HotSearchesTable;

@@ -56,6 +56,7 @@ function emptyRows(): SeedRows {
     feedback: [],
     brand_claims: [],
     operator_applications: [],
+    private_pictures: [],
     refresh_quotas: [],
     uploads: [],
     hot_searches: [],

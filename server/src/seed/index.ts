@@ -26,6 +26,7 @@ const TABLES_CHILD_FIRST: readonly (keyof Database & string)[] = [
   'hot_searches',
   'uploads',
   'refresh_quotas',
+  'private_pictures',
   'operator_applications',
   'brand_claims',
   'feedback',
