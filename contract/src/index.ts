@@ -5,3 +5,4 @@ export * from './discovery.js';
 export * from './account.js';
 export * from './media.js';
 export * from './operator.js';
+export * from './services.js';
