@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { forceNumbers, randomLocalPictures, readBrandPage, splitBgpic } from './brand_page';
+import {
+  forceNumbers,
+  randomLocalPictures,
+  readBrandPage,
+  readPublishedNews,
+  splitBgpic,
+} from './brand_page';
 
 describe('splitBgpic', () => {
   it.each([
@@ -100,5 +106,21 @@ describe('forceNumbers', () => {
     [forces(80, 81, 82, 83), null],
   ])('%j', (input, expected) => {
     expect(forceNumbers(input)).toEqual(expected);
+  });
+});
+
+describe('readPublishedNews', () => {
+  it('reads each object, leaving out the rest, and is empty for no array', () => {
+    expect(
+      readPublishedNews([
+        { id: 9, pic: null, title: '开业', submittime: '2025-02-03 10:00:00', content: '第一行 第二行' },
+        'junk',
+        { id: ' 10 ', title: 7 },
+      ]),
+    ).toEqual([
+      { id: '9', pic: null, title: '开业', submittime: '2025-02-03 10:00:00', content: '第一行 第二行' },
+      { id: '10', pic: undefined, title: '7', submittime: '', content: '' },
+    ]);
+    expect(readPublishedNews({ error: '请先登录' })).toEqual([]);
   });
 });

@@ -5,15 +5,18 @@ import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database>;
 
-/** The brand's news, newest first. */
-export async function brandNews(db: Db, brandId: number) {
+/** The brand's news, newest first, with the fields `select` picks. */
+export function newsOfBrand(db: Db, brandId: number) {
   return db
     .selectFrom('brand_articles')
-    .select(['id', 'pic', 'title', 'submittime', 'remark'])
     .where('brand_id', '=', brandId)
     .orderBy('submittime', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .orderBy('id', 'desc');
+}
+
+/** The brand's news with their summaries, as the brand page shows them. */
+export async function brandNews(db: Db, brandId: number) {
+  return newsOfBrand(db, brandId).select(['id', 'pic', 'title', 'submittime', 'remark']).execute();
 }
 
 /** The brand's comments with their authors, newest first. */

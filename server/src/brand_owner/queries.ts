@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Brand, Database } from '../db/schema.js';
+import { newsOfBrand } from './page_queries.js';
 import { DAILY_REFRESHES, HOT_BRANDS, PLACEMENTS, type Placement } from './rules.js';
 
 type Db = Kysely<Database>;
@@ -193,13 +194,7 @@ export async function insertArticle(
 
 /** The news of a brand with their whole bodies, newest first. */
 export async function newsWithBodies(db: Db, brandId: number) {
-  return db
-    .selectFrom('brand_articles')
-    .select(['id', 'pic', 'title', 'submittime', 'content'])
-    .where('brand_id', '=', brandId)
-    .orderBy('submittime', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  return newsOfBrand(db, brandId).select(['id', 'pic', 'title', 'submittime', 'content']).execute();
 }
 
 /** Stores a comment on a brand; its id. */
