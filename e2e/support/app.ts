@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { AnswerOf, devSmsCode } from '@marqueo/contract';
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { screen, tabBar } from './ui.ts';
 
@@ -29,7 +30,7 @@ export async function smsCode(phone: string): Promise<string> {
 export async function latestSmsCode(phone: string): Promise<string> {
   const answer = await fetch(`${apiOrigin()}/dev/sms-code?phone=${phone}`);
   expect(answer.ok).toBe(true);
-  const { code } = (await answer.json()) as { code: string };
+  const { code } = (await answer.json()) as AnswerOf<typeof devSmsCode>;
   return code;
 }
 

@@ -1,3 +1,10 @@
+import {
+  BRAND_UNIVERSITY,
+  HOME,
+  PERNEX,
+  type BrandArticleAnswer,
+  type NeighbourFields,
+} from '@marqueo/contract';
 import type { Page, Route } from '@playwright/test';
 import {
   actionSheet,
@@ -14,33 +21,19 @@ import {
   titleOf,
   toast,
 } from '../support/app.ts';
-
-interface ArticleLine {
-  id: number;
-  title: string;
-}
-interface BrandArticleAnswer {
-  artinfo: { id: number; title: string; submittime: string; remark: string };
-  writerid: number;
-  writer: string;
-  pernex: [{ content: ArticleLine[] } | null, { content: ArticleLine[] } | null];
-}
+import { brandArticleOf, homeOf } from '../support/discovery.ts';
 
 const cut20 = (title: string) => (title.length > 20 ? `${title.slice(0, 20)}...` : title);
 const chars = (n: number) => '品'.repeat(n);
 
-async function brandArticle(id: number): Promise<BrandArticleAnswer | null> {
-  const answer = await fetch(`${apiOrigin()}/brandarticle/${id}?flag=false`);
-  return answer.ok ? ((await answer.json()) as BrandArticleAnswer) : null;
-}
-
 /** A seeded brand article of a brand that has no previous article but a next one, and that next one. */
 async function firstOfAChain(): Promise<[BrandArticleAnswer, BrandArticleAnswer]> {
   for (let id = 1; id < 200; id += 1) {
-    const first = await brandArticle(id);
-    const next = first?.pernex[1]?.content[0];
-    if (first && first.writerid !== 0 && first.pernex[0] === null && next) {
-      const second = await brandArticle(next.id);
+    const first = await brandArticleOf(id);
+    const neighbours = first && (PERNEX.read(first.pernex) as NeighbourFields);
+    const next = neighbours?.next?.content[0];
+    if (first && first.writerid !== 0 && neighbours?.previous === null && next) {
+      const second = await brandArticleOf(next.id);
       if (second) return [first, second];
     }
   }
@@ -86,8 +79,8 @@ test.describe('articles', () => {
         { id: 901, title: chars(20) },
         { id: 902, title: chars(21) },
       ],
-      pernex: [null, null],
-    });
+      pernex: PERNEX.row({ previous: null, next: null }),
+    } satisfies BrandArticleAnswer);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -231,8 +224,7 @@ test.describe('articles', () => {
   });
 
   test('a shared list link opens that ranking list over the tabs', async ({ page }) => {
-    const home = (await (await fetch(`${apiOrigin()}/index`)).json()) as [{ content: ArticleLine[] }];
-    const list = home[0].content[0]!;
+    const list = (await homeOf()).hotLists.content[0]!;
     await openApp(page, `list/${list.id}`);
     await closeGuide(page);
     const ranking = screen(page, 'brand-list01');
@@ -290,23 +282,35 @@ test.describe('articles', () => {
   });
 
   test('the brand university fills each block from its own part and opens its articles', async ({ page }) => {
-    await serve(page, '/app/more/branduniversity', [
-      [
-        { id: 11, title: chars(15), submittime: '2026-02-01 09:00:00' },
-        { id: 12, title: `${chars(15)}长`, submittime: '2026-02-02 09:00:00' },
-      ],
-      [{ id: 13, pic: '', title: '十个字的品牌新闻标题', submittime: '2026-02-03 09:00:00', remark: '摘要' }],
-      [{ id: 14, pic: '' }],
-    ]);
+    await serve(
+      page,
+      '/app/more/branduniversity',
+      BRAND_UNIVERSITY.row({
+        recommended: [
+          { id: 11, title: chars(15), submittime: '2026-02-01 09:00:00' },
+          { id: 12, title: `${chars(15)}长`, submittime: '2026-02-02 09:00:00' },
+        ],
+        news: [
+          {
+            id: 13,
+            pic: '',
+            title: '十个字的品牌新闻标题',
+            submittime: '2026-02-03 09:00:00',
+            remark: '摘要',
+          },
+        ],
+        banners: [{ id: 14, pic: '' }],
+      }),
+    );
     await serve(page, '/universityarticle/11', {
       uniartinfo: { title: '品牌大学文章', submittime: '2026-02-01 09:00:00', content: '<p>大学正文</p>' },
       randomuniart: [{ id: 15, title: chars(21) }],
-      pernex: [null, { content: [{ id: 15, title: '下一篇大学文章' }] }],
+      pernex: PERNEX.row({ previous: null, next: { content: [{ id: 15, title: '下一篇大学文章' }] } }),
     });
     await serve(page, '/universityarticle/15', {
       uniartinfo: { title: '推荐的大学文章', submittime: '2026-02-04 08:00:00', content: '<p>推荐正文</p>' },
       randomuniart: [],
-      pernex: [{ content: [{ id: 11, title: '品牌大学文章' }] }, null],
+      pernex: PERNEX.row({ previous: { content: [{ id: 11, title: '品牌大学文章' }] }, next: null }),
     });
     await serve(page, '/universityarticle/14', {
       uniartinfo: { title: '横幅文章', submittime: '2026-02-05 18:30:00', content: '<p>横幅正文</p>' },
@@ -370,9 +374,9 @@ test.describe('publication countdown', () => {
   const NOW = new Date('2026-01-10T08:00:00+08:00');
 
   async function openCountdown(page: Page, endTime: string): Promise<ReturnType<typeof screen>> {
-    const home = (await (await fetch(`${apiOrigin()}/index`)).json()) as unknown[];
-    home[4] = { content: [{ id: 950, title: '首页倒计时', end_time: endTime }] };
-    await serve(page, '/index', home);
+    const home = await homeOf();
+    const countdowns = { content: [{ id: 950, title: '首页倒计时', end_time: endTime }] };
+    await serve(page, '/index', HOME.row({ ...home, countdowns }));
     await serve(page, '/universityarticle/950', {
       uniartinfo: { title: '新品牌百强', content: '<p>榜单的<b>介绍</b></p>', end_time: endTime },
     });

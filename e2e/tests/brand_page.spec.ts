@@ -1,10 +1,21 @@
+import {
+  BRAND_PAGE,
+  COMMENT_ROW,
+  LIKE_ENTRY,
+  LIST_ROW,
+  REPLY_ENTRY,
+  type BrandObject,
+  type BrandPageFields,
+  type LikeEntry,
+  type UploadAnswer,
+  type ListFields,
+} from '@marqueo/contract';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Route } from '@playwright/test';
 import {
   actionSheet,
   activeCarouselDot,
-  apiOrigin,
   closeGuide,
   expect,
   openAppPastGuide,
@@ -20,7 +31,15 @@ import {
   uniquePhone,
   waitingIndicator,
 } from '../support/app.ts';
-import { chooseFromBrandMenu, openBrandById, openOwnBrandPage, openPps } from '../support/brand_owner.ts';
+import { rowWith } from '../support/answers.ts';
+import {
+  brandPageOf,
+  brandPagePath,
+  chooseFromBrandMenu,
+  openBrandById,
+  openOwnBrandPage,
+  openPps,
+} from '../support/brand_owner.ts';
 
 const PICTURE = fileURLToPath(new URL('../fixtures/brand_page/comment.png', import.meta.url));
 
@@ -36,16 +55,9 @@ const OWNER = '13800000003';
 
 const GATE_NOTICE = '请先至[更多-修改个人资料]中完善信息';
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const pagePath = (name: string) => `/app/user/pps/center/${encodeURIComponent(name)}`;
+const pagePath = brandPagePath;
 const isBrandPage = (url: URL) =>
   url.pathname.startsWith('/app/user/pps/center/') && !/\/(zan|message|comment)$/.test(url.pathname);
-
-/** The brand page answer as the service gives it to anybody. */
-async function pageOf(name: string): Promise<unknown[]> {
-  const answer = await fetch(`${apiOrigin()}${pagePath(name)}`);
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as unknown[];
-}
 
 const comments = (where: Locator) => where.locator('article.comment');
 const likeButton = (comment: Locator) => comment.getByRole('button', { name: '点赞' });
@@ -56,12 +68,12 @@ test.describe('brand page on the service', () => {
     page,
   }) => {
     await startSignedIn(page, READER);
-    const lists = (await pageOf(OWN_BRAND))[5];
-    const list = (lists as [number, string, number][]).find(([, , rank]) => rank <= 6);
+    const { lists } = await brandPageOf(OWN_BRAND);
+    const list = lists.map((row) => LIST_ROW.read(row) as ListFields).find(({ rank }) => rank <= 6);
     expect(list).toBeDefined();
     const pageRequests = recordRequests(page, isBrandPage);
 
-    await openAppPastGuide(page, `list/${list![0]}`);
+    await openAppPastGuide(page, `list/${list!.id}`);
     const ranking = screen(page, 'brand-list01');
     await ranking.locator('.brand__name', { hasText: OWN_BRAND }).click();
     const brandPage = screen(page, 'center-pps-personal');
@@ -104,12 +116,12 @@ test.describe('brand page on the service', () => {
     await expect(field).toHaveValue(text);
 
     // the reply is stored in the reply group of that comment
-    const [, , stored, replies] = (await pageOf(OWN_BRAND)) as unknown[][];
-    const k = (stored as unknown[][]).findIndex((c) => c[6] === commentId);
+    const { comments: stored, replies } = await brandPageOf(OWN_BRAND);
+    const k = stored.findIndex((c) => COMMENT_ROW.read(c).id === commentId);
     let group = 0;
-    const mine = (replies as unknown[]).filter((e) => {
+    const mine = replies.filter((e) => {
       if (typeof e === 'number') group += 1;
-      return group === k && Array.isArray(e) && e[0] === text;
+      return group === k && typeof e !== 'number' && REPLY_ENTRY.read(e).content === text;
     });
     expect(mine).toHaveLength(1);
   });
@@ -118,7 +130,7 @@ test.describe('brand page on the service', () => {
     page,
   }) => {
     const token = await startSignedIn(page, NO_PROFILE);
-    const [brand] = (await pageOf(OWN_BRAND)) as [{ id: number }];
+    const { brand } = await brandPageOf(OWN_BRAND);
     const pageRequests = recordRequests(page, isBrandPage);
     const brandPage = await openBrandById(page, brand.id);
     await expect(titleOf(brandPage)).toHaveText(OWN_BRAND);
@@ -138,7 +150,7 @@ test.describe('brand page on the service', () => {
   test('liking twice flips the button on and off, each answer rebuilds the like row', async ({ page }) => {
     const phone = uniquePhone('brand-page-like');
     await startSignedIn(page, phone);
-    const [brand] = (await pageOf(OWN_BRAND)) as [{ id: number }];
+    const { brand } = await brandPageOf(OWN_BRAND);
     const brandPage = await openBrandById(page, brand.id);
     const first = comments(brandPage).first();
     await expect(first).toBeVisible();
@@ -149,8 +161,8 @@ test.describe('brand page on the service', () => {
       const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/zan'));
       await button.click();
       await expect(button).toHaveAttribute('aria-pressed', pressed);
-      const likes = (await (await answer).json()) as unknown[][];
-      const own = likes.filter((entry) => entry[4] === md5(phone));
+      const likes = (await (await answer).json()) as LikeEntry[];
+      const own = likes.filter((entry) => LIKE_ENTRY.read(entry).digest === md5(phone));
       expect(own).toHaveLength(pressed === 'true' ? 1 : 0);
       await expect(likers(first)).toHaveCount(likes.length);
 
@@ -165,7 +177,7 @@ test.describe('brand page on the service', () => {
 
   test('a new comment with a picture shows on `message` after "发送成功"', async ({ page }) => {
     await startSignedIn(page, READER);
-    const [brand] = (await pageOf(PLAIN_BRAND)) as [{ id: number }];
+    const { brand } = await brandPageOf(PLAIN_BRAND);
     const uploads = recordRequests(page, (url) => url.pathname === '/uploadimg');
     const sends = recordRequests(page, (url) => url.pathname === '/app/user/pps/center/message');
     const brandPage = await openBrandById(page, brand.id);
@@ -198,7 +210,7 @@ test.describe('brand page on the service', () => {
 
     const stored = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadimg');
     await compose.getByRole('button', { name: '发送', exact: true }).click();
-    const paths = Object.values((await (await stored).json()) as Record<string, string>);
+    const paths = Object.values((await (await stored).json()) as UploadAnswer);
     await expect(toast(page).getByText('发送成功')).toBeVisible();
     await expect(compose).toHaveCount(0);
     expect(uploads).toHaveLength(1);
@@ -220,7 +232,7 @@ test.describe('brand page on the service', () => {
     page,
   }) => {
     await startSignedIn(page, READER);
-    const [brand] = (await pageOf(PLAIN_BRAND)) as [{ id: number }];
+    const { brand } = await brandPageOf(PLAIN_BRAND);
     const sends = recordRequests(page, (url) => url.pathname === '/app/user/pps/center/message');
     const brandPage = await openBrandById(page, brand.id);
     await brandPage.getByRole('button', { name: '查看全部评价' }).click();
@@ -247,7 +259,7 @@ test.describe('brand page on the service', () => {
   });
 
   test('without an account, liking and writing a comment open the sign-in screen', async ({ page }) => {
-    const [brand] = (await pageOf(PLAIN_BRAND)) as [{ id: number }];
+    const { brand } = await brandPageOf(PLAIN_BRAND);
     const likes = recordRequests(page, (url) => url.pathname.endsWith('/zan'));
     const brandPage = await openBrandById(page, brand.id);
     const first = comments(brandPage).first();
@@ -310,19 +322,29 @@ test.describe('brand page on the service', () => {
 
 // ---- one brand page answer, served by the test --------------------------------------------------------
 
-const comment = (n: number, extra: Partial<Record<number, unknown>> = {}) => {
-  const row: unknown[] = [`第${n}条评论`, null, `2025-01-1${n} 09:05:00`, '', `作者${n}`, 0, 100 + n];
-  for (const [i, v] of Object.entries(extra)) row[Number(i)] = v;
-  return row;
-};
-const likeEntry = (digest: string) => [1, '点赞的人', '2025-01-15 10:00:00', '', digest];
+const comment = (n: number) =>
+  COMMENT_ROW.row({
+    content: `第${n}条评论`,
+    pic: null,
+    time: `2025-01-1${n} 09:05:00`,
+    avatar: '',
+    author: `作者${n}`,
+    likes: 0,
+    id: 100 + n,
+  });
+const likeEntry = (digest: string) =>
+  LIKE_ENTRY.row({ id: 1, name: '点赞的人', time: '2025-01-15 10:00:00', avatar: '', digest });
+const reply = (content: string, author: string, target: string | null) =>
+  REPLY_ENTRY.row({ content, author, target });
 
-function answerWith(phone: string, brand: Record<string, unknown> = {}): unknown[] {
+/** The brand page of brand 77 as `phone` sees it; `brand` replaces fields of the brand. */
+function answerWith(phone: string, brand: Partial<BrandObject> = {}): unknown[] {
   const mine = md5(phone);
-  return [
-    {
+  const fields: BrandPageFields = {
+    brand: {
       id: 77,
       brandname: '测试品牌/甲?乙',
+      logo: null,
       bgpic: null,
       description: '一句介绍',
       forceindex: 88.5,
@@ -333,9 +355,10 @@ function answerWith(phone: string, brand: Record<string, unknown> = {}): unknown
       attraction: 64,
       vitality: 55,
       address: '杭州市西湖区1号',
+      iscredible: 0,
       ...brand,
     },
-    [
+    news: [
       { id: 1, pic: '', title: '十个字的新闻标题啊啊', submittime: '2025-02-03 08:00:00', remark: '摘要一' },
       {
         id: 2,
@@ -345,21 +368,22 @@ function answerWith(phone: string, brand: Record<string, unknown> = {}): unknown
         remark: '摘要二',
       },
     ],
-    [1, 2, 3, 4, 5].map((n) => comment(n)),
-    [
-      '跳过的文字',
-      ['谢谢', '阿明', null],
-      ['不客气', '小红', '阿明'],
+    comments: [1, 2, 3, 4, 5].map((n) => comment(n)),
+    replies: [
+      reply('谢谢', '阿明', null),
+      reply('不客气', '小红', '阿明'),
       0,
       0,
-      ['第三条的回复', '阿明', null],
+      reply('第三条的回复', '阿明', null),
       0,
       0,
       0,
     ],
-    [likeEntry('other'), 0, likeEntry(mine), likeEntry('other'), 0, likeEntry(mine), 0, 0, 0],
-    [1, 2, 3, 4, 5, 6].map((n) => [n, `榜单${n}`, n]),
-  ];
+    likes: [likeEntry('other'), 0, likeEntry(mine), likeEntry('other'), 0, likeEntry(mine), 0, 0, 0],
+    lists: [1, 2, 3, 4, 5, 6].map((n) => LIST_ROW.row({ id: n, title: `榜单${n}`, rank: n })),
+  };
+  // a stray text before the first reply group is skipped
+  return rowWith(BRAND_PAGE, fields, { replies: ['跳过的文字', ...fields.replies] });
 }
 
 /** Makes the browser's share sheet record what it is handed instead of showing it. */
@@ -481,7 +505,7 @@ test.describe('brand page from one answer', () => {
   }) => {
     const phone = uniquePhone('brand-page-forces');
     await startSignedIn(page, phone);
-    let brand: Record<string, unknown> = {};
+    let brand: Partial<BrandObject> = {};
     await serveBrandPage(page, () => answerWith(phone, brand));
     let brandPage = await openBrandById(page, 77);
     await expect(titleOf(brandPage)).toHaveText('测试品牌/甲?乙');

@@ -1,56 +1,62 @@
 import {
-  apiOrigin,
+  FOCUS_ROW,
+  GUESS_ROW,
+  HOME,
+  HOT_LIST_ROW,
+  type HomeFields,
+  type HotCategoryAnswer,
+  type HotListFields,
+} from '@marqueo/contract';
+import {
   carouselItems,
   dialog,
   expect,
   openAppPastGuide,
   recordRequests,
   screen,
+  shownScreen,
   test,
   titleOf,
   toast,
 } from '../support/app.ts';
+import { rowWith } from '../support/answers.ts';
+import { brandListOf, homeOf, hotListsOf, openHotLists } from '../support/discovery.ts';
 import { pauseClock, pullUp } from '../support/gestures.ts';
 
 const isIndex = (url: URL) => url.pathname === '/index';
 
-const guessRow = (n: number) => [
-  1000 + n,
-  '',
-  `猜你喜欢的文章${n}`,
-  '2025-01-15 10:00:00',
-  '摘要',
-  '',
-  `品牌${n}`,
-];
+const guessRow = (n: number) =>
+  GUESS_ROW.row({
+    id: 1000 + n,
+    pic: '',
+    title: `猜你喜欢的文章${n}`,
+    submittime: '2025-01-15 10:00:00',
+    remark: '摘要',
+    logo: '',
+    brandname: `品牌${n}`,
+  });
 
-/** A home answer with exact data; `overrides` replace elements by position. */
-function homeAnswer(overrides: Record<number, unknown> = {}): unknown[] {
-  const answer: unknown[] = [
-    { content: [{ id: 1, pic: '', title: '测试热门榜单', pageviews: 321 }] },
-    Array.from({ length: 12 }, (_, i) => guessRow(i + 1)),
-    { content: [{ id: 1, title: '火锅', pic: '' }] },
-    { content: [{ id: 2, pic: '' }] },
-    { content: [] },
-    { content: [{ id: 3, title: '品牌发布会专题', remark: null, pic: '' }] },
-    [[1, '', 0, '测试聚焦品牌']],
-  ];
-  for (const [index, value] of Object.entries(overrides)) answer[Number(index)] = value;
-  return answer;
-}
+const HOME_FIELDS: HomeFields = {
+  hotLists: { content: [{ id: 1, pic: '', title: '测试热门榜单', pageviews: 321 }] },
+  guessLike: Array.from({ length: 12 }, (_, i) => guessRow(i + 1)),
+  categories: { content: [{ id: 1, title: '火锅', pic: '' }] },
+  carousel: { content: [{ id: 2, pic: '' }] },
+  countdowns: { content: [] },
+  topics: { content: [{ id: 3, title: '品牌发布会专题', remark: null, pic: '' }] },
+  focusBrands: [FOCUS_ROW.row({ id: 1, logo: '', forceindex: 0, brandname: '测试聚焦品牌', iscredible: 0 })],
+};
+
+/** A home answer with exact data; `replaced` blocks by name, broken ones too. */
+const homeAnswer = (replaced: Partial<Record<keyof HomeFields, unknown>> = {}) =>
+  rowWith(HOME, HOME_FIELDS, replaced);
 
 test.describe('home feed', () => {
   test('a hot list opens the ranking list: sorted by power index, six brands, three more on a pull-up', async ({
     page,
   }) => {
-    const home = (await (await fetch(`${apiOrigin()}/index`)).json()) as [
-      { content: { id: number; title: string }[] },
-    ];
-    const first = home[0].content[0]!;
-    const [brands] = (await (await fetch(`${apiOrigin()}/showbrandlist?Rlid=${first.id}&YygId=`)).json()) as [
-      { brandname: string; forceindex: number }[],
-    ];
-    const sorted = [...brands].sort((a, b) => b.forceindex - a.forceindex);
+    const first = (await homeOf()).hotLists.content[0]!;
+    const { brands } = await brandListOf(first.id);
+    const sorted = [...brands!].sort((a, b) => b.forceindex! - a.forceindex!);
     expect(sorted.length).toBeGreaterThan(9);
 
     await page.clock.install();
@@ -93,7 +99,7 @@ test.describe('home feed', () => {
   }) => {
     await page.clock.install();
     // element 0 is broken: only the hot lists stay empty
-    await page.route(isIndex, (route) => route.fulfill({ json: homeAnswer({ 0: 'oops' }) }));
+    await page.route(isIndex, (route) => route.fulfill({ json: homeAnswer({ hotLists: 'oops' }) }));
     const requests = recordRequests(page, '/index');
     await openAppPastGuide(page);
     const index = screen(page, 'index');
@@ -126,7 +132,7 @@ test.describe('home feed', () => {
   test('a short list never loads by itself', async ({ page }) => {
     await page.clock.install();
     await page.route(isIndex, (route) =>
-      route.fulfill({ json: homeAnswer({ 1: [guessRow(1), guessRow(2), guessRow(3)] }) }),
+      route.fulfill({ json: homeAnswer({ guessLike: [guessRow(1), guessRow(2), guessRow(3)] }) }),
     );
     const requests = recordRequests(page, '/index');
     await openAppPastGuide(page);
@@ -155,7 +161,7 @@ test.describe('home feed', () => {
     };
     await page.route(isIndex, async (route) => {
       await answerReady;
-      await route.fulfill({ json: homeAnswer({ 4: countdowns }) });
+      await route.fulfill({ json: homeAnswer({ countdowns }) });
     });
     await openAppPastGuide(page);
     await page.clock.pauseAt(start);
@@ -195,7 +201,9 @@ test.describe('home feed', () => {
   });
 
   test('no publication countdowns: the block is hidden', async ({ page }) => {
-    await page.route(isIndex, (route) => route.fulfill({ json: homeAnswer({ 4: { content: [] } }) }));
+    await page.route(isIndex, (route) =>
+      route.fulfill({ json: homeAnswer({ countdowns: { content: [] } }) }),
+    );
     await openAppPastGuide(page);
     const index = screen(page, 'index');
     await expect(index.locator('.home__guess-row')).toHaveCount(5);
@@ -246,7 +254,8 @@ test.describe('home feed', () => {
       districtid: '',
       keywords: '火锅',
     });
-    const { RL } = (await (await sent.response())!.json()) as { RL: { id: number; ooid: number } };
+    const { RL } = (await (await sent.response())!.json()) as HotCategoryAnswer;
+    if (RL === false) throw new Error('the seeded category 火锅 has no ranking list');
     const list = screen(page, 'brand-list01');
     await expect(list).toBeVisible();
     // the list is asked for with the operator the lookup named
@@ -270,7 +279,7 @@ test.describe('home feed', () => {
   }) => {
     await page.clock.install();
     const carousel = { content: [21, 22, 23, 24].map((id) => ({ id, pic: '' })) };
-    await page.route(isIndex, (route) => route.fulfill({ json: homeAnswer({ 3: carousel }) }));
+    await page.route(isIndex, (route) => route.fulfill({ json: homeAnswer({ carousel }) }));
     const articles: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -333,27 +342,22 @@ test.describe('home feed', () => {
   test('"更多" lists the hot lists; a row opens its own ranking list, which back closes', async ({
     page,
   }) => {
-    const [, hot] = (await (await fetch(`${apiOrigin()}/hotrldetail`)).json()) as [
-      unknown,
-      { content: unknown[][] },
-    ];
-    const row = hot.content.find((r) => r[11] !== null)!;
+    const hot = (await hotListsOf()).lists.content.map((r) => HOT_LIST_ROW.read(r) as HotListFields);
+    const row = hot.find((r) => r.operator_id !== null)!;
     await openAppPastGuide(page);
-    await screen(page, 'index').getByRole('button', { name: '更多' }).click();
-    const lists = screen(page, 'hot-bangdan');
-    await expect(lists).toBeVisible();
+    const lists = await openHotLists(page);
     const entries = lists.locator('.list');
-    await expect(entries).toHaveCount(hot.content.length);
-    const entry = entries.filter({ hasText: String(row[0]) }).first();
-    const published = new Date(String(row[3])).toISOString().slice(0, 10);
+    await expect(entries).toHaveCount(hot.length);
+    const entry = entries.filter({ hasText: row.title }).first();
+    const published = new Date(row.publishtime).toISOString().slice(0, 10);
     await expect(entry).toContainText(`发榜时间：${published}`);
-    await expect(entry).toContainText(`关注人数：${row[2]}`);
-    await expect(entry).toContainText(`${row[8]}：${row[6]}`);
+    await expect(entry).toContainText(`关注人数：${row.pageviews}`);
+    await expect(entry).toContainText(`${row.level}：${row.nickname}`);
 
     await entry.click();
-    const opened = page.locator('[data-screen="brand-list01"]:visible');
-    await expect(titleOf(opened)).toHaveText(String(row[0]));
-    await expect(opened.locator('.operator__name')).toContainText(String(row[6]));
+    const opened = shownScreen(page, 'brand-list01');
+    await expect(titleOf(opened)).toHaveText(row.title);
+    await expect(opened.locator('.operator__name')).toContainText(row.nickname);
     await expect(opened.locator('.brand')).toHaveCount(6);
     // the preloaded ranking list and this one
     await expect(page.locator('[data-screen="brand-list01"]')).toHaveCount(2);

@@ -15,6 +15,7 @@ import {
   openOwnBrandPage,
   openPps,
 } from '../support/brand_owner.ts';
+import { openHotLists } from '../support/discovery.ts';
 
 /*
  * Every picture of the service is answered 404 here: each picture of a screen then shows the fallback of its
@@ -55,8 +56,7 @@ const CASES: Case[] = [
     screen: 'the hot lists',
     open: async (page) => {
       await openAppPastGuide(page);
-      await screen(page, 'index').getByRole('button', { name: '更多' }).click();
-      return screen(page, 'hot-bangdan');
+      return openHotLists(page);
     },
     pictures: [['.list__pic', 'ranking']],
   },
@@ -95,7 +95,7 @@ const CASES: Case[] = [
       await chooseFromBrandMenu(page, await openOwnBrandPage(page, await openPps(page), OWN_BRAND), '已发布');
       return screen(page, 'yifabu');
     },
-    pictures: [['.yifabu__pic', 'article']],
+    pictures: [['[data-testid="yifabu-row"] img', 'article']],
   },
   {
     screen: 'the brand university',

@@ -1,3 +1,4 @@
+import type { UploadAnswer, UserInfo, UserInfoAnswer } from '@marqueo/contract';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
@@ -26,11 +27,11 @@ const AVATAR = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url))
 const ID_NUMBER = '11010519491231002X';
 
 /** The profile the service keeps for an account. */
-async function profileOf(phone: string, token: string): Promise<Record<string, unknown>> {
+async function profileOf(phone: string, token: string): Promise<UserInfo | false> {
   const answer = await fetch(
     `${apiOrigin()}/app/more/edituserinfo?User=${phone}&Token=${encodeURIComponent(token)}`,
   );
-  return ((await answer.json()) as { userinfo: Record<string, unknown> }).userinfo;
+  return ((await answer.json()) as UserInfoAnswer).userinfo;
 }
 
 async function openPersonalData(page: Page) {
@@ -211,7 +212,7 @@ test.describe('personal data', () => {
     await nickName.input.fill(`头像${phone.slice(-6)}`);
     const stored = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadimg');
     await submit.click();
-    const answer = (await (await stored).json()) as Record<string, string>;
+    const answer = (await (await stored).json()) as UploadAnswer;
     const paths = Object.values(answer);
     expect(paths).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as UploadLog).uploads)).toEqual([
@@ -222,7 +223,7 @@ test.describe('personal data', () => {
     ]);
     await expect(notice(page, '修改成功！')).toBeVisible();
     expect(new URLSearchParams(saves[0]!.postData() ?? '').get('Logo')).toBe(paths[0]);
-    expect((await profileOf(phone, token)).logo).toBe(paths[0]);
+    expect(await profileOf(phone, token)).toMatchObject({ logo: paths[0] });
     expect((await fetch(`${apiOrigin()}/pictures${paths[0]}`)).status).toBe(200);
 
     // the choice lasts while the screen is open: the next save uploads the same picture again

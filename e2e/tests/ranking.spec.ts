@@ -1,47 +1,84 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import {
+  BRAND_LIST,
+  HOME,
+  HOT_LIST_ROW,
+  HOT_LISTS,
+  LIST_INFO,
+  type HomeAnswer,
+  type ListInfoRow,
+  type RankedBrand,
+} from '@marqueo/contract';
+import type { Page, Route } from '@playwright/test';
 import {
   dialog,
   expect,
   openAppPastGuide,
   recordRequests,
   screen,
+  shownScreen,
   test,
   titleOf,
   toast,
 } from '../support/app.ts';
+import { openHotLists, tapHotList } from '../support/discovery.ts';
 import { pauseClock, pullUp } from '../support/gestures.ts';
 
-const brand = (name: string, forceindex: number, extra: Record<string, unknown> = {}) => ({
-  brandname: name,
-  logo: '',
-  iscredible: 0,
-  influencenum: 11,
-  drivenum: 12,
-  attraction: 13,
-  competitiveness: 14,
-  vitality: 15,
-  forceindex,
-  brandvalue: 0.5,
-  ...extra,
-});
+/** A ranked brand; `odd` holds values of a wrong type the list must cope with. */
+const brand = (name: string, forceindex: number, odd: Partial<Record<keyof RankedBrand, unknown>> = {}) =>
+  ({
+    id: forceindex,
+    brandname: name,
+    logo: '',
+    iscredible: 0,
+    influencenum: 11,
+    drivenum: 12,
+    attraction: 13,
+    competitiveness: 14,
+    vitality: 15,
+    forceindex,
+    brandvalue: 0.5,
+    ...odd,
+  }) as RankedBrand;
 
 /** Eleven brands in no order: their power indexes are 10 to 110. */
 const ELEVEN = [3, 9, 1, 11, 6, 2, 8, 5, 10, 4, 7].map((n) => brand(`品牌${n}`, n * 10));
 
-const OPERATOR = ['运营的榜单', 7, '', '王小明', '资深品牌运营官', '只做火锅', '13900001111', 1];
-const NO_OPERATOR = ['没有运营官的榜单', null, '', '', '', '', '', 0];
+const OPERATOR = LIST_INFO.row({
+  title: '运营的榜单',
+  operator_id: 7,
+  logo: '',
+  nickname: '王小明',
+  level: '资深品牌运营官',
+  description: '只做火锅',
+  telephone: '13900001111',
+  allowcall: 1,
+});
+const NO_OPERATOR = LIST_INFO.row({
+  title: '没有运营官的榜单',
+  operator_id: null,
+  logo: '',
+  nickname: '',
+  level: '',
+  description: '',
+  telephone: '',
+  allowcall: 0,
+});
+
+/** The answer of a ranking list. */
+const listAnswer = (brands: RankedBrand[] | null, listCount: number, info: ListInfoRow) =>
+  BRAND_LIST.row({ brands, listCount, info });
 
 /** The home feed with the given hot lists only. */
-function homeWith(hotLists: { id: number; title: string }[]): unknown[] {
-  return [
-    { content: hotLists.map((l) => ({ ...l, pic: '', pageviews: 1 })) },
-    [],
-    { content: [] },
-    { content: [] },
-    { content: [] },
-    { content: [] },
-    [],
-  ];
+function homeWith(hotLists: { id: number; title: string }[]): HomeAnswer {
+  return HOME.row({
+    hotLists: { content: hotLists.map((l) => ({ ...l, pic: '', pageviews: 1 })) },
+    guessLike: [],
+    categories: { content: [] },
+    carousel: { content: [] },
+    countdowns: { content: [] },
+    topics: { content: [] },
+    focusBrands: [],
+  });
 }
 
 /** Answers /showbrandlist by list id. */
@@ -64,19 +101,12 @@ async function openWithHotLists(page: Page, hotLists: { id: number; title: strin
   await openAppPastGuide(page);
 }
 
-async function tapHotList(page: Page, title: string): Promise<Locator> {
-  await screen(page, 'index').locator('.home__hot-list', { hasText: title }).click();
-  const list = screen(page, 'brand-list01');
-  await expect(list).toBeVisible();
-  return list;
-}
-
 test.describe('ranking list', () => {
   test('eleven brands: 6, then 9 and 11 on pull-ups, one request each, numbered by power index', async ({
     page,
   }) => {
     await page.clock.install();
-    await serveLists(page, { '5': [ELEVEN, 3, OPERATOR] });
+    await serveLists(page, { '5': listAnswer(ELEVEN, 3, OPERATOR) });
     const lookups = recordRequests(page, '/showbrandlist');
     await openWithHotLists(page, [{ id: 5, title: '十一个品牌' }]);
     const list = await tapHotList(page, '十一个品牌');
@@ -122,7 +152,7 @@ test.describe('ranking list', () => {
     page,
   }) => {
     await page.clock.install();
-    await serveLists(page, { '5': [ELEVEN, 3, OPERATOR] });
+    await serveLists(page, { '5': listAnswer(ELEVEN, 3, OPERATOR) });
     const lookups = recordRequests(page, '/showbrandlist');
     await openWithHotLists(page, [{ id: 5, title: '十一个品牌' }]);
     const list = await tapHotList(page, '十一个品牌');
@@ -145,7 +175,7 @@ test.describe('ranking list', () => {
 
   test('a list shorter than the screen never loads by itself', async ({ page }) => {
     await page.clock.install();
-    await serveLists(page, { '5': [ELEVEN.slice(0, 4), 3, OPERATOR] });
+    await serveLists(page, { '5': listAnswer(ELEVEN.slice(0, 4), 3, OPERATOR) });
     const lookups = recordRequests(page, '/showbrandlist');
     await openWithHotLists(page, [{ id: 5, title: '四个品牌' }]);
     const list = await tapHotList(page, '四个品牌');
@@ -163,7 +193,7 @@ test.describe('ranking list', () => {
 
   test('names, 7Q marks, and "暂未有相关品牌数据" only for a list without brands', async ({ page }) => {
     await serveLists(page, {
-      '1': [
+      '1': listAnswer(
         [
           brand('八个字的品牌名称', 90, { iscredible: 1 }),
           brand('九个字的品牌名称啊', 80, { iscredible: '1' }),
@@ -171,9 +201,9 @@ test.describe('ranking list', () => {
         ],
         1,
         OPERATOR,
-      ],
-      '2': [null, 0, NO_OPERATOR],
-      '3': [[], 0, NO_OPERATOR],
+      ),
+      '2': listAnswer(null, 0, NO_OPERATOR),
+      '3': listAnswer([], 0, NO_OPERATOR),
     });
     await openWithHotLists(page, [
       { id: 1, title: '三个品牌' },
@@ -218,7 +248,7 @@ test.describe('ranking list', () => {
     let failing = true;
     await page.route(
       (url) => url.pathname === '/showbrandlist',
-      (route) => (failing ? route.abort() : route.fulfill({ json: [ELEVEN, 3, OPERATOR] })),
+      (route) => (failing ? route.abort() : route.fulfill({ json: listAnswer(ELEVEN, 3, OPERATOR) })),
     );
     await openWithHotLists(page, [{ id: 9, title: '失败的榜单' }]);
     const list = await tapHotList(page, '失败的榜单');
@@ -237,38 +267,39 @@ test.describe('ranking list', () => {
 });
 
 test.describe('ranking list opened from the hot lists', () => {
-  /** A hot-list row; position 12 is the allow-call flag. */
-  const hotRow = (id: number, title: string, allowCall: number, level = '中级品牌运营官') => [
-    title,
-    '',
-    88,
-    '2025-01-14T18:30:00.000Z',
-    id,
-    '',
-    `运营官${id}`,
-    '',
-    level,
-    `运营官${id}的介绍`,
-    allowCall ? '13900002222' : '',
-    100 + id,
-    allowCall,
-  ];
+  /** A hot-list row. */
+  const hotRow = (id: number, title: string, allowCall: number, level = '中级品牌运营官') =>
+    HOT_LIST_ROW.row({
+      title,
+      pic: '',
+      pageviews: 88,
+      publishtime: '2025-01-14T18:30:00.000Z',
+      id,
+      keyword: '',
+      nickname: `运营官${id}`,
+      logo: '',
+      level,
+      description: `运营官${id}的介绍`,
+      telephone: allowCall ? '13900002222' : '',
+      operator_id: 100 + id,
+      allowcall: allowCall,
+    });
 
   test.beforeEach(async ({ page }) => {
     await page.route(
       (url) => url.pathname === '/hotrldetail',
       (route) =>
         route.fulfill({
-          json: [
-            { content: [] },
-            {
+          json: HOT_LISTS.row({
+            banners: { content: [] },
+            lists: {
               content: [
                 hotRow(21, '可以通话的榜单', 1),
                 hotRow(22, '谢绝来电的榜单', 0),
                 hotRow(23, '没有级别的榜单', 0, ''),
               ],
             },
-          ],
+          }),
         }),
     );
   });
@@ -283,19 +314,18 @@ test.describe('ranking list opened from the hot lists', () => {
       async (route) => {
         await answerReady;
         // the answer names another heading and operator: the row's stay
-        await route.fulfill({ json: [ELEVEN, 2, OPERATOR] });
+        await route.fulfill({ json: listAnswer(ELEVEN, 2, OPERATOR) });
       },
     );
     await openAppPastGuide(page);
-    await screen(page, 'index').getByRole('button', { name: '更多' }).click();
-    const hot = screen(page, 'hot-bangdan');
+    const hot = await openHotLists(page);
     // the publish time is written as its date in UTC, here the day before the phone's own date
     await expect(hot.locator('.list').first()).toContainText('发榜时间：2025-01-14');
     await expect(hot.locator('.list').first()).toContainText('中级品牌运营官：运营官21');
     await expect(hot.locator('.list__operator').last()).toHaveText('：运营官23');
     await hot.locator('.list', { hasText: '可以通话的榜单' }).click();
 
-    const opened = page.locator('[data-screen="brand-list01"]:visible');
+    const opened = shownScreen(page, 'brand-list01');
     await expect(titleOf(opened)).toHaveText('可以通话的榜单');
     await expect(opened.locator('.operator')).toContainText('运营官21');
     await expect(opened.locator('.operator')).toContainText('中级');
@@ -324,7 +354,7 @@ test.describe('ranking list opened from the hot lists', () => {
     await page.goBack();
     await expect(hot).toBeVisible();
     await hot.locator('.list', { hasText: '谢绝来电的榜单' }).click();
-    const refusing = page.locator('[data-screen="brand-list01"]:visible');
+    const refusing = shownScreen(page, 'brand-list01');
     await expect(titleOf(refusing)).toHaveText('谢绝来电的榜单');
     await refusing.getByRole('button', { name: '电话联系' }).click();
     await expect(toast(page).getByText('该运营官不允许拨打')).toBeVisible();
@@ -346,13 +376,12 @@ test.describe('ranking list opened from the hot lists', () => {
       });
       Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     });
-    await serveLists(page, { '21': [ELEVEN, 2, OPERATOR], '5': [ELEVEN, 3, OPERATOR] });
+    await serveLists(page, { '21': listAnswer(ELEVEN, 2, OPERATOR), '5': listAnswer(ELEVEN, 3, OPERATOR) });
     const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
 
     await openWithHotLists(page, [{ id: 5, title: '首页的榜单' }]);
-    await screen(page, 'index').getByRole('button', { name: '更多' }).click();
-    await screen(page, 'hot-bangdan').locator('.list', { hasText: '可以通话的榜单' }).click();
-    const opened = page.locator('[data-screen="brand-list01"]:visible');
+    await (await openHotLists(page)).locator('.list', { hasText: '可以通话的榜单' }).click();
+    const opened = shownScreen(page, 'brand-list01');
     await expect(opened.locator('.brand')).toHaveCount(6);
     await opened.getByRole('button', { name: '分享' }).click();
     await page.getByText('微信好友').click();

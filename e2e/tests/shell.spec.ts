@@ -1,16 +1,19 @@
+import { FOCUS_ROW, type FocusFields } from '@marqueo/contract';
 import {
-  apiOrigin,
   dialog,
   dialogButtons,
   expect,
   openApp,
   openAppPastGuide,
   screen,
+  shownScreen,
   tabBar,
   tapBack,
   test,
   titleOf,
 } from '../support/app.ts';
+import { brandPageOf } from '../support/brand_owner.ts';
+import { homeOf } from '../support/discovery.ts';
 
 test.describe('launch screen', () => {
   test('the guide shows its three slides at start and closes by its control', async ({ page }) => {
@@ -75,15 +78,14 @@ test.describe('launch screen', () => {
 
   test('a brand page left hidden by a link does not stand in for the brand tapped next', async ({ page }) => {
     // the first focus brand of the home feed, and another seeded brand that a shared link opens
-    const feed = (await (await fetch(`${apiOrigin()}/index`)).json()) as unknown[][][];
-    const tapped = String(feed[6]?.[0]?.[3] ?? '');
+    const [focus] = (await homeOf()).focusBrands;
+    const tapped = focus ? (FOCUS_ROW.read(focus) as FocusFields).brandname : '';
     expect(tapped).not.toBe('');
     const linked = ['澜町老火锅', '栗舍烘焙'].find((name) => name !== tapped)!;
-    const linkedPage = await fetch(`${apiOrigin()}/app/user/pps/center/${encodeURIComponent(linked)}`);
-    const linkedId = ((await linkedPage.json()) as [{ id: number }])[0].id;
+    const linkedId = (await brandPageOf(linked)).brand.id;
 
     await openAppPastGuide(page, `brand/${linkedId}`);
-    const shown = page.locator('[data-screen="center-pps-personal"]:visible');
+    const shown = shownScreen(page, 'center-pps-personal');
     await expect(titleOf(shown)).toHaveText(linked);
     await page.goBack();
     await expect(shown).toHaveCount(0);

@@ -1,3 +1,4 @@
+import type { RoleAnswer, SmsAnswer } from '@marqueo/contract';
 import crypto from 'node:crypto';
 import type { Page } from '@playwright/test';
 import {
@@ -42,7 +43,7 @@ async function openLogin(page: Page) {
 async function askCode(page: Page, codeButton: ReturnType<Page['locator']>, phone: string): Promise<string> {
   const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/send_sms');
   await codeButton.click();
-  expect(((await (await sent).json()) as { status: number }).status).not.toBe(0);
+  expect(((await (await sent).json()) as SmsAnswer).status).not.toBe(0);
   return latestSmsCode(phone);
 }
 
@@ -238,7 +239,7 @@ test.describe('sign-in by SMS code', () => {
 });
 
 /** The role the service gives the pair, or false when it does not accept it. */
-async function roleOf(user: string, token: string): Promise<unknown> {
+async function roleOf(user: string, token: string): Promise<RoleAnswer | false> {
   const answer = await fetch(`${apiOrigin()}/check?User=${user}&Token=${encodeURIComponent(token)}`);
   return answer.json();
 }
