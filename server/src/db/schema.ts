@@ -289,6 +289,13 @@ export interface CertificatesTable {
   operator_id: number | null;
 }
 
+/** A revoked certificate: when, and why. */
+export interface CertificateRevocationsTable {
+  certificate_id: number;
+  revoked_at: string;
+  reason: string | null;
+}
+
 export interface SystemMessagesTable {
   id: Generated<number>;
   /** The addressee; null for a message to every account. */
@@ -307,7 +314,10 @@ export interface SystemMessageReadsTable {
 
 export interface FeedbackTable {
   id: Generated<number>;
-  account_id: number;
+  /** The signed-in account that sent it; null without one. */
+  account_id: number | null;
+  /** The address it came from (for the daily limit). */
+  address: Defaulted<string>;
   content: string;
   created_at: string;
 }
@@ -437,6 +447,7 @@ export interface Database {
   replies: RepliesTable;
   likes: LikesTable;
   certificates: CertificatesTable;
+  certificate_revocations: CertificateRevocationsTable;
   system_messages: SystemMessagesTable;
   system_message_reads: SystemMessageReadsTable;
   feedback: FeedbackTable;

@@ -51,6 +51,7 @@ function emptyRows(): SeedRows {
     replies: [],
     likes: [],
     certificates: [],
+    certificate_revocations: [],
     system_messages: [],
     system_message_reads: [],
     feedback: [],

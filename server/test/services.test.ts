@@ -1,0 +1,358 @@
+import {
+  CERTIFICATE_SEARCH,
+  certificateDetail,
+  certificateFace,
+  latestCertificates,
+  pathWith,
+  readSystemMessage,
+  searchCertificates,
+  sendFeedback,
+  systemMessages,
+  type CertificateDetail,
+  type CertificateSearchAnswer,
+  type CertificateSummary,
+  type SystemMessageRow,
+} from '@marqueo/contract';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reject } from '../src/review/index.js';
+import { revokeCertificate } from '../src/services/certificate_queries.js';
+import { FaceCache, type FaceInput } from '../src/services/face.js';
+import { makeApp, readJson, type SignedIn, type TestApp } from './helpers.js';
+
+const READER = '13800000001';
+const OTHER = '13800000002';
+const DAY = 24 * 3600 * 1000;
+
+let t: TestApp;
+let signed: SignedIn;
+
+interface Cert {
+  title: string;
+  credentialid: string;
+  brandname: string;
+  publishtime: string;
+  endtime?: string;
+  classification?: number;
+  operator_id?: number | null;
+}
+
+async function addCertificate(c: Cert): Promise<number> {
+  const row = await t.db
+    .insertInto('certificates')
+    .values({
+      classification: c.classification ?? 1,
+      credentialid: c.credentialid,
+      credentialname: '7Q可信品牌证书',
+      title: c.title,
+      content: '<p>公示</p>',
+      pic: `/seed/${c.credentialid}.jpg`,
+      brandname: c.brandname,
+      brandown: `${c.brandname}有限公司`,
+      starttime: '2024-06-01',
+      endtime: c.endtime ?? '2026-06-01',
+      publishtime: c.publishtime,
+      brandvalue: null,
+      credentialremark: null,
+      operator_id: c.operator_id ?? null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+const ids: Record<string, number> = {};
+
+beforeEach(async () => {
+  t = await makeApp();
+  signed = await t.signIn(READER, OTHER);
+  const operator = await t.db
+    .insertInto('operators')
+    .values({
+      nickname: '星河',
+      level: '高级品牌运营官',
+      telephone: '01012345678',
+      created_at: '2024-01-01 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  ids.tea = await addCertificate({
+    title: '关于清泉茶业获得7Q可信品牌认证的公示',
+    credentialid: 'QRX7Q20240001',
+    brandname: '清泉茶业',
+    publishtime: '2024-06-02 10:00:00',
+    operator_id: operator.id,
+  });
+  ids.percent = await addCertificate({
+    title: '增长50%_品牌公示 "引号" NEAR(a b)',
+    credentialid: 'QRXJZ20240002',
+    brandname: '百分品牌',
+    publishtime: '2024-07-01 10:00:00',
+    endtime: '2025-01-14',
+    classification: 2,
+  });
+  ids.future = await addCertificate({
+    title: '尚未公示的清泉证书',
+    credentialid: 'QRXSJ20250003',
+    brandname: '清泉未来',
+    publishtime: '2025-02-01 10:00:00',
+  });
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const search = async (keywords: string, page?: string) =>
+  CERTIFICATE_SEARCH.read(
+    readJson<CertificateSearchAnswer>(
+      await t.post(searchCertificates.path, { keywords, ...(page ? { page } : {}) }),
+    ),
+  ) as { count: number; rows: CertificateSummary[] };
+
+describe('certificates', () => {
+  it('lists the latest made public, newest first, pictures as paths', async () => {
+    const rows = readJson<CertificateSummary[]>(await t.get(latestCertificates.path));
+    expect(rows.map((r) => r.id)).toEqual([ids.percent, ids.tea]);
+    expect(rows[1]).toEqual({
+      id: ids.tea,
+      pic: '/seed/QRX7Q20240001.jpg',
+      title: '关于清泉茶业获得7Q可信品牌认证的公示',
+      starttime: '2024-06-01',
+    });
+  });
+
+  it.each([
+    ['a word of two characters', '清泉', ['tea']],
+    ['a longer word through the index', '清泉茶业', ['tea']],
+    ['the number, in any case', 'qrx7q2024', ['tea']],
+    ['every word must match', '清泉 百分', []],
+    ['a percent sign taken literally', '50%', ['percent']],
+    ['an underscore taken literally', '%_', ['percent']],
+    ['a percent sign that is not there', '9%', []],
+    ['double quotes', '"引号"', ['percent']],
+    ['query syntax of the index', 'NEAR(a b)', ['percent']],
+    ['index operators alone', '* OR AND -', []],
+    ['a single quote', "清泉'", []],
+    ['blanks only: everything made public', '   ', ['percent', 'tea']],
+  ])('searches %s', async (_, keywords, expected) => {
+    const found = await search(keywords);
+    expect(found.rows.map((r) => r.id)).toEqual(expected.map((name) => ids[name]));
+    expect(found.count).toBe(expected.length);
+  });
+
+  it('answers search pictures as complete addresses, and pages', async () => {
+    const first = await search('清泉');
+    expect(first.rows[0]?.pic).toBe(`${t.config.pictureBase}/seed/QRX7Q20240001.jpg`);
+    const second = await search('清泉', '2');
+    expect(second).toEqual({ count: 1, rows: [] });
+  });
+
+  it('answers the detail with its operator and status; an unknown id is 404', async () => {
+    const detail = readJson<CertificateDetail>(await t.get(certificateDetail.path, { Id: String(ids.tea) }));
+    expect(detail.content).toMatchObject({
+      credentialid: 'QRX7Q20240001',
+      status: 'valid',
+      classification: 1,
+    });
+    expect(detail.yyg).toMatchObject({ nickname: '星河', level: '高级品牌运营官', telephone: '01012345678' });
+
+    const expired = readJson<CertificateDetail>(
+      await t.get(certificateDetail.path, { Id: String(ids.percent) }),
+    );
+    expect(expired.content.status).toBe('expired');
+    expect(expired.yyg).toBeNull();
+
+    await revokeCertificate(t.db, ids.tea!, '材料不实', '2025-01-15 10:00:00');
+    const revoked = readJson<CertificateDetail>(await t.get(certificateDetail.path, { Id: String(ids.tea) }));
+    expect(revoked.content.status).toBe('revoked');
+
+    for (const id of ['999', 'abc', '', '1 or 1=1']) {
+      expect(readJson(await t.get(certificateDetail.path, { Id: id }), 404)).toEqual({ error: '证书不存在' });
+    }
+  });
+
+  it('draws the face as a picture, escaped, and tells an unchanged face by its tag', async () => {
+    await t.db
+      .updateTable('certificates')
+      .set({ brandname: '<b>&清泉</b>' })
+      .where('id', '=', ids.tea!)
+      .execute();
+    const res = await t.get(pathWith(certificateFace, String(ids.tea)));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.body).toContain('品牌标识：&lt;b&gt;&amp;清泉&lt;/b&gt;');
+    expect(res.body).toContain('编号：QRX7Q20240001');
+    expect(res.body).not.toContain('<b>');
+    const etag = String(res.headers.etag);
+    expect(
+      (await t.get(pathWith(certificateFace, String(ids.tea)), {}, { 'if-none-match': etag })).statusCode,
+    ).toBe(304);
+
+    await revokeCertificate(t.db, ids.tea!, '', '2025-01-15 10:00:00');
+    const changed = await t.get(pathWith(certificateFace, String(ids.tea)), {}, { 'if-none-match': etag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.body).toContain('已撤销');
+    expect((await t.get(pathWith(certificateFace, '999'))).statusCode).toBe(404);
+  });
+
+  it('keeps a face drawn once per content, dropping the oldest', () => {
+    const face: FaceInput = {
+      classification: 1,
+      credentialname: '证书',
+      credentialid: 'N1',
+      brandname: 'B',
+      brandown: 'O',
+      starttime: '2024-01-01',
+      endtime: '2025-01-01',
+      brandvalue: null,
+      credentialremark: null,
+      signature: '',
+      status: 'valid',
+      link: 'http://x/#/certificate/1',
+    };
+    const cache = new FaceCache(2);
+    const a = cache.face(face);
+    expect(cache.face({ ...face }).digest).toBe(a.digest);
+    expect(cache.face({ ...face, status: 'expired' }).digest).not.toBe(a.digest);
+    cache.face({ ...face, credentialid: 'N2' });
+    expect(cache.size).toBe(2);
+  });
+});
+
+describe('system messages', () => {
+  async function message(phone: string | null, title: string, at: string): Promise<number> {
+    const account =
+      phone === null
+        ? null
+        : (
+            await t.db
+              .selectFrom('accounts')
+              .select('id')
+              .where('phone', '=', phone)
+              .executeTakeFirstOrThrow()
+          ).id;
+    const row = await t.db
+      .insertInto('system_messages')
+      .values({ account_id: account, title, content: `<p>${title}</p>`, publishtime: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+  const list = async (phone: string) =>
+    readJson<{ sysmsg: SystemMessageRow[] }>(await t.get(systemMessages.path, signed.auth(phone))).sysmsg;
+
+  it('lists the own and the common messages, and reading one marks it read for that account only', async () => {
+    const common = await message(null, '系统公告', '2025-01-10 09:00:00');
+    const own = await message(READER, '您的申请已通过', '2025-01-12 09:00:00');
+    const others = await message(OTHER, '他人的消息', '2025-01-13 09:00:00');
+
+    expect((await list(READER)).map((m) => [m.id, m.readstatus])).toEqual([
+      [own, 0],
+      [common, 0],
+    ]);
+    const read = await t.post(readSystemMessage.path, {
+      ...signed.auth(READER),
+      Sysmsgid: String(own),
+      Isread: '0',
+    });
+    expect(readJson(read)).toEqual({
+      sysmsg: {
+        title: '您的申请已通过',
+        publishtime: '2025-01-12 09:00:00',
+        content: '<p>您的申请已通过</p>',
+      },
+    });
+    // reading again keeps it read
+    await t.post(readSystemMessage.path, { ...signed.auth(READER), Sysmsgid: String(own), Isread: '1' });
+    await t.post(readSystemMessage.path, { ...signed.auth(READER), Sysmsgid: String(common), Isread: '0' });
+    expect((await list(READER)).map((m) => m.readstatus)).toEqual([1, 1]);
+    expect((await list(OTHER)).map((m) => [m.id, m.readstatus])).toEqual([
+      [others, 0],
+      [common, 0],
+    ]);
+
+    // another account's message is refused and stays unread
+    const refused = await t.post(readSystemMessage.path, {
+      ...signed.auth(READER),
+      Sysmsgid: String(others),
+      Isread: '0',
+    });
+    expect(readJson(refused)).toBe(false);
+    expect((await list(OTHER))[0]?.readstatus).toBe(0);
+  });
+
+  it.each([
+    ['no account', {}],
+    ["another account's token", { User: READER, Token: 'x'.repeat(32) }],
+  ])('refuses %s with false', async (_, auth: Record<string, string>) => {
+    if (auth.Token) auth.Token = signed.token(OTHER);
+    expect(readJson(await t.get(systemMessages.path, auth))).toBe(false);
+    expect(readJson(await t.post(readSystemMessage.path, { ...auth, Sysmsgid: '1', Isread: '0' }))).toBe(
+      false,
+    );
+  });
+
+  it('tells a refusal by the review command, with its reason', async () => {
+    const account = await t.db
+      .selectFrom('accounts')
+      .select('id')
+      .where('phone', '=', READER)
+      .executeTakeFirstOrThrow();
+    const claim = await t.db
+      .insertInto('brand_claims')
+      .values({ account_id: account.id, brandname: '新品牌', created_at: '2025-01-14 10:00:00' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await reject(t.db, 'claim', claim.id, '材料不全', t.clock.now());
+    const [told] = await list(READER);
+    expect(told).toMatchObject({ title: '品牌认领审核未通过', readstatus: 0 });
+    expect(told?.content).toContain('原因：材料不全');
+  });
+});
+
+describe('feedback', () => {
+  const send = (fields: Record<string, string>, ip = '10.0.0.1') =>
+    t.app.inject({
+      method: 'POST',
+      url: sendFeedback.path,
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: ip,
+    });
+  const stored = () => t.db.selectFrom('feedback').select(['account_id', 'address', 'content']).execute();
+
+  it.each([
+    ['an empty text', '', false],
+    ['blanks', '   ', true],
+    ['2000 characters', '意'.repeat(2000), true],
+    ['2001 characters', '意'.repeat(2001), false],
+  ])('takes %s: %s', async (_, Content, taken) => {
+    expect(readJson(await send({ ...signed.auth(READER), Content }))).toBe(taken);
+    expect(await stored()).toHaveLength(taken ? 1 : 0);
+  });
+
+  it('stores it with the account, or without one; refuses a token not accepted', async () => {
+    expect(readJson(await send({ ...signed.auth(READER), Content: '很好' }))).toBe(true);
+    expect(readJson(await send({ Content: '匿名' }))).toBe(true);
+    expect(readJson(await send({ User: READER, Token: signed.token(OTHER), Content: '冒名' }))).toBe(false);
+    const rows = await stored();
+    expect(rows.map((r) => [r.account_id === null, r.address, r.content])).toEqual([
+      [false, '10.0.0.1', '很好'],
+      [true, '10.0.0.1', '匿名'],
+    ]);
+  });
+
+  it('takes ten a day per account and per address', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect(readJson(await send({ ...signed.auth(READER), Content: `第${i}条` }, `10.0.1.${i}`))).toBe(true);
+    }
+    expect(readJson(await send({ ...signed.auth(READER), Content: '多了' }, '10.0.2.1'))).toBe(false);
+    // the same address for other senders: its own count
+    for (let i = 0; i < 10; i++) expect(readJson(await send({ Content: `匿名${i}` }, '10.0.3.1'))).toBe(true);
+    expect(readJson(await send({ ...signed.auth(OTHER), Content: '同址' }, '10.0.3.1'))).toBe(false);
+    expect(readJson(await send({ ...signed.auth(OTHER), Content: '他址' }, '10.0.3.2'))).toBe(true);
+
+    t.clock.advance(DAY);
+    expect(readJson(await send({ ...signed.auth(READER), Content: '次日' }, '10.0.2.1'))).toBe(true);
+  });
+});
