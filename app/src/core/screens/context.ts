@@ -1,5 +1,4 @@
 import { computed, inject, onMounted, provide, type ComputedRef, type InjectionKey } from 'vue';
-import { api, type AnswerKind, type RequestOptions } from '../api_client';
 import { showWaiting } from '../ui';
 import type { ScreenInstance, ScreenManager } from './manager';
 import type { ScreenId } from './registry';
@@ -111,18 +110,6 @@ export function useScreenTimers() {
     clearTimeout: (handle: ReturnType<typeof setTimeout> | undefined) => scope.clearTimeout(handle),
     setInterval: (callback: () => void, ms: number) => scope.setInterval(callback, ms),
     clearInterval: (handle: ReturnType<typeof setInterval> | undefined) => scope.clearInterval(handle),
-  };
-}
-
-/** Requests owned by the screen: closing or reloading it cancels those in flight (their result is `aborted`). */
-export function useScreenApi() {
-  const { scope } = useScreen();
-  return {
-    get: <K extends AnswerKind = 'json'>(path: string, options: RequestOptions<K> = {}) =>
-      api.get<K>(path, { ...options, signal: options.signal ?? scope.signal }),
-    post: <K extends AnswerKind = 'json'>(path: string, options: RequestOptions<K> = {}) =>
-      api.post<K>(path, { ...options, signal: options.signal ?? scope.signal }),
-    signal: scope.signal,
   };
 }
 

@@ -9,7 +9,6 @@ export {
   onScreenShown,
   onBackKey,
   useScreenTimers,
-  useScreenApi,
   useScreenWaiting,
   type ScreenContext,
 } from './context';

@@ -4,7 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ScreenHost from './ScreenHost.vue';
 import { ScreenManager } from './manager';
 import { bindHistory } from './history';
-import { onBackKey, onScreenEvent, onScreenShown, useScreen, useScreenApi, useScreenTimers } from './context';
+import { onBackKey, onScreenEvent, onScreenShown, useScreen, useScreenTimers } from './context';
+import { api } from '../api_client';
+import { useScreenLoad } from '../use_screen_load';
 import type { ScreenId } from './registry';
 import type { ApiResult } from '../api_client';
 import { openLinkAtStart } from '../links';
@@ -505,9 +507,9 @@ describe('timers and requests of a screen', () => {
       const timers = useScreenTimers();
       timers.setTimeout(() => fired.push(`${key} timeout`), 1500);
       timers.setInterval(() => fired.push(`${key} tick`), 1000);
-      const api = useScreenApi();
-      signals.push(api.signal);
-      results.push(api.get('/index'));
+      const load = useScreenLoad((call) => api.get('/index', { signal: call.signal }));
+      signals.push(useScreen().scope.signal);
+      results.push(load.load());
     });
   });
 
