@@ -169,6 +169,14 @@ export async function openTab(page: Page, id: keyof typeof TAB_LABELS): Promise<
   return tab;
 }
 
+/** Serves `body` as JSON for one path of the service. */
+export async function serveJson(page: Page, path: string, body: unknown): Promise<void> {
+  await page.route(
+    (url) => url.origin === apiOrigin() && url.pathname === path,
+    (route) => route.fulfill({ json: body }),
+  );
+}
+
 /**
  * Records the requests the page sends from now on to an endpoint of the service: a path, or any address
  * that passes `match`; with `method`, only requests of that method.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import {
   BRAND_PAGE,
@@ -21,6 +22,20 @@ export async function ppsOf(phone: string, token: string): Promise<PpsFields> {
 
 /** The address of the brand page of `name`. */
 export const brandPagePath = (name: string) => `/app/user/pps/center/${encodeURIComponent(name)}`;
+
+/** Whether a request asks for a brand page (by name, or by id through the name "null"). */
+export const isBrandPage = (url: URL) =>
+  url.pathname.startsWith('/app/user/pps/center/') && !/\/(zan|message|comment)$/.test(url.pathname);
+
+/** The MD5 digest by which a brand page marks the viewer's own likes. */
+export const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+/** The comments shown on a brand page or on the list of all its comments. */
+export const comments = (where: Locator) => where.locator('article.comment');
+/** The like button of a comment. */
+export const likeButton = (comment: Locator) => comment.getByRole('button', { name: '点赞' });
+/** The people in a comment's like row. */
+export const likers = (comment: Locator) => comment.getByTestId('like-row').locator('.comment__liker');
 
 /** The brand page answer of `name` as the service gives it to anybody, each part by its name. */
 export async function brandPageOf(name: string): Promise<BrandPageFields> {

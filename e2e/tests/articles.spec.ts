@@ -1,11 +1,4 @@
-import {
-  BRAND_UNIVERSITY,
-  HOME,
-  PERNEX,
-  type BrandArticleAnswer,
-  type NeighbourFields,
-} from '@marqueo/contract';
-import type { Page, Route } from '@playwright/test';
+import { PERNEX, type BrandArticleAnswer, type NeighbourFields } from '@marqueo/contract';
 import {
   actionSheet,
   apiOrigin,
@@ -15,6 +8,7 @@ import {
   openAppPastGuide,
   openTab,
   screen,
+  serveJson,
   sheetChoices,
   tapBack,
   test,
@@ -40,14 +34,6 @@ async function firstOfAChain(): Promise<[BrandArticleAnswer, BrandArticleAnswer]
   throw new Error('the seed holds no brand article with a next one');
 }
 
-/** Serves `body` as JSON for one path of the service. */
-async function serve(page: Page, path: string, body: unknown): Promise<void> {
-  await page.route(
-    (url) => url.origin === apiOrigin() && url.pathname === path,
-    (route: Route) => route.fulfill({ json: body }),
-  );
-}
-
 const HOSTILE_BODY = [
   '<p>第一段<strong>加粗</strong>和<em>强调</em></p>',
   '<ul><li>要点一</li><li>要点二</li></ul>',
@@ -65,7 +51,7 @@ test.describe('articles', () => {
     page,
     context,
   }) => {
-    await serve(page, '/brandarticle/900', {
+    await serveJson(page, '/brandarticle/900', {
       artinfo: {
         id: 900,
         title: '带脚本的文章',
@@ -279,144 +265,5 @@ test.describe('articles', () => {
     await actionSheet(page).getByText('微信好友').click();
     await expect(toast(page)).toHaveText('链接已复制，粘贴给好友即可分享');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/invite-friend$/);
-  });
-
-  test('the brand university fills each block from its own part and opens its articles', async ({ page }) => {
-    await serve(
-      page,
-      '/app/more/branduniversity',
-      BRAND_UNIVERSITY.row({
-        recommended: [
-          { id: 11, title: chars(15), submittime: '2026-02-01 09:00:00' },
-          { id: 12, title: `${chars(15)}长`, submittime: '2026-02-02 09:00:00' },
-        ],
-        news: [
-          {
-            id: 13,
-            pic: '',
-            title: '十个字的品牌新闻标题',
-            submittime: '2026-02-03 09:00:00',
-            remark: '摘要',
-          },
-        ],
-        banners: [{ id: 14, pic: '' }],
-      }),
-    );
-    await serve(page, '/universityarticle/11', {
-      uniartinfo: { title: '品牌大学文章', submittime: '2026-02-01 09:00:00', content: '<p>大学正文</p>' },
-      randomuniart: [{ id: 15, title: chars(21) }],
-      pernex: PERNEX.row({ previous: null, next: { content: [{ id: 15, title: '下一篇大学文章' }] } }),
-    });
-    await serve(page, '/universityarticle/15', {
-      uniartinfo: { title: '推荐的大学文章', submittime: '2026-02-04 08:00:00', content: '<p>推荐正文</p>' },
-      randomuniart: [],
-      pernex: PERNEX.row({ previous: { content: [{ id: 11, title: '品牌大学文章' }] }, next: null }),
-    });
-    await serve(page, '/universityarticle/14', {
-      uniartinfo: { title: '横幅文章', submittime: '2026-02-05 18:30:00', content: '<p>横幅正文</p>' },
-    });
-    const requests: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.startsWith('/universityarticle/')) requests.push(`${url.pathname}${url.search}`);
-    });
-    await openAppPastGuide(page, 'brand-university');
-    const university = screen(page, 'brand-university');
-    await expect(university.locator('.university__line-title')).toHaveText([chars(15), `${chars(15)}...`]);
-    await expect(university.locator('.university__news-title')).toHaveText('十个字的品牌新闻标...');
-    await expect(university.getByTestId('university-banner')).toHaveCount(1);
-    await expect(university.locator('.university__dot')).toHaveCount(1);
-
-    await university.locator('.university__line').first().click();
-    const uniArticle = screen(page, 'brand-topic-detail');
-    await expect(titleOf(uniArticle)).toHaveText('品牌大学');
-    await expect(uniArticle.getByText('2026-02-01 09:00:00', { exact: true })).toBeVisible();
-    await expect(uniArticle.locator('.article-nav__line')).toHaveText(`•${chars(20)}...`);
-    await expect(uniArticle.getByTestId('article-next')).toHaveText('下一篇：下一篇大学文章');
-    // a recommended article opens in place, under the same heading
-    await uniArticle.locator('.article-nav__line').click();
-    await expect(uniArticle.locator('.article__title')).toHaveText('推荐的大学文章');
-    await expect(titleOf(uniArticle)).toHaveText('品牌大学');
-    await expect(uniArticle.getByText('2026-02-04 08:00:00', { exact: true })).toBeVisible();
-    await expect(uniArticle.getByTestId('article-previous')).toHaveText('上一篇：品牌大学文章');
-    await expect(uniArticle.getByTestId('article-next')).toHaveText('下一篇：暂无更多');
-    await tapBack(uniArticle);
-
-    await university.getByTestId('university-banner').click();
-    const general = screen(page, 'index-topic-detail');
-    await expect(titleOf(general)).toHaveText('横幅文章');
-    await expect(general.getByText('2026-02-05', { exact: true })).toBeVisible();
-    await expect(general.getByText('横幅正文')).toBeVisible();
-    await tapBack(general);
-    // the university's own articles say whose view they are; a banner's article is asked for without it
-    expect(requests).toEqual([
-      '/universityarticle/11?flag=false',
-      '/universityarticle/15?flag=false',
-      '/universityarticle/14',
-    ]);
-
-    await university.getByText('更多文章').click();
-    await expect(titleOf(screen(page, 'column-list'))).toHaveText('栏目列表');
-  });
-
-  test('the brand university tells a request without answer', async ({ page }) => {
-    await page.route(
-      (url) => url.pathname === '/app/more/branduniversity',
-      (route) => route.abort('internetdisconnected'),
-    );
-    await openAppPastGuide(page, 'brand-university');
-    await expect(toast(page)).toHaveText('网络异常！');
-    await expect(screen(page, 'brand-university').getByText('暂无文章')).toHaveCount(2);
-  });
-});
-
-test.describe('publication countdown', () => {
-  const NOW = new Date('2026-01-10T08:00:00+08:00');
-
-  async function openCountdown(page: Page, endTime: string): Promise<ReturnType<typeof screen>> {
-    const home = await homeOf();
-    const countdowns = { content: [{ id: 950, title: '首页倒计时', end_time: endTime }] };
-    await serve(page, '/index', HOME.row({ ...home, countdowns }));
-    await serve(page, '/universityarticle/950', {
-      uniartinfo: { title: '新品牌百强', content: '<p>榜单的<b>介绍</b></p>', end_time: endTime },
-    });
-    // time stands still from the start: each second passes only when the test lets it
-    await page.clock.install({ time: NOW.getTime() - 1000 });
-    await page.clock.pauseAt(NOW);
-    await openAppPastGuide(page);
-    await screen(page, 'index').locator('.home__countdown').first().click();
-    const djs = screen(page, 'fabu-djs');
-    await expect(titleOf(djs)).toHaveText('中国品牌1000强（QRX2017）');
-    await expect(djs.getByTestId('djs-title')).toHaveText('— 新品牌百强 —');
-    return djs;
-  }
-
-  test('counts down to the end time every second and shows the introduction and the twelve partner media', async ({
-    page,
-  }) => {
-    const djs = await openCountdown(page, '2026-01-11 10:03:04');
-    await expect(djs.getByText('Tolvane品牌实验室发布')).toBeVisible();
-    await expect(djs.locator('.safe-html b')).toHaveText('介绍');
-    await expect(djs.getByTestId('djs-count')).toHaveText(/99\s*天\s*99\s*小时\s*99\s*分\s*99\s*秒/);
-    await page.clock.runFor(1000);
-    await expect(djs.getByTestId('djs-count')).toHaveText(
-      /^发布倒计时：\s*1\s*天\s*02\s*小时\s*03\s*分\s*03\s*秒$/,
-    );
-    await page.clock.runFor(4000);
-    await expect(djs.getByTestId('djs-count')).toHaveText(
-      /^发布倒计时：\s*1\s*天\s*02\s*小时\s*02\s*分\s*59\s*秒$/,
-    );
-    const logos = djs.locator('.djs__media img');
-    await expect(logos).toHaveCount(12);
-    for (const logo of await logos.all()) {
-      await logo.scrollIntoViewIfNeeded();
-      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    }
-  });
-
-  test('an end time already past leaves the sample numbers', async ({ page }) => {
-    const djs = await openCountdown(page, '2026-01-01 00:00:00');
-    await page.clock.runFor(3000);
-    await expect(djs.getByTestId('djs-count')).toHaveText(/99\s*天\s*99\s*小时\s*99\s*分\s*99\s*秒/);
   });
 });

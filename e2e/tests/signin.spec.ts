@@ -19,25 +19,10 @@ import {
   toast,
   uniquePhone,
 } from '../support/app.ts';
+import { masked, openLogin } from '../support/account.ts';
 import { pauseClock } from '../support/gestures.ts';
 
 const isPath = (path: string) => (url: URL) => url.pathname === path;
-
-/** Opens the sign-in screen the way a user who is not signed in does: More, then the account row. */
-async function openLogin(page: Page) {
-  await openAppPastGuide(page);
-  await openFromMore(page, '账号');
-  const login = screen(page, 'login');
-  await expect(login).toBeVisible();
-  return {
-    login,
-    phone: login.getByPlaceholder('请输入手机号码'),
-    code: login.getByPlaceholder('请输入6位验证码'),
-    codeButton: login.locator('.code-button'),
-    signIn: login.getByRole('button', { name: '登录', exact: true }),
-    agreement: login.getByRole('checkbox', { name: '同意用户注册协议' }),
-  };
-}
 
 /** Taps "获取验证码" and reads the code the service sent. */
 async function askCode(page: Page, codeButton: ReturnType<Page['locator']>, phone: string): Promise<string> {
@@ -74,8 +59,7 @@ test.describe('sign-in by SMS code', () => {
     await expect(notice(page, '登录成功')).toBeVisible();
     await expect(login).toBeHidden();
     // the tabs are built again and read the new account
-    const masked = `${number.slice(0, 3)}****${number.slice(-4)}`;
-    await expect(screen(page, 'more-index').getByText(`当前账号：${masked}`)).toBeVisible();
+    await expect(screen(page, 'more-index').getByText(`当前账号：${masked(number)}`)).toBeVisible();
     const stored = await storedAccount(page);
     expect(stored.user).toBe(number);
     const check = await fetch(
