@@ -16,6 +16,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const service = await startService(port, clientDir, join(runDir, 'data'));
   process.env.MARQUEO_E2E_API = service.apiOrigin;
   process.env.MARQUEO_E2E_APP = service.appOrigin;
+  process.env.MARQUEO_E2E_DB = join(runDir, 'data', 'marqueo.db');
   return async () => {
     await service.stop();
     rmSync(runDir, { recursive: true, force: true });
