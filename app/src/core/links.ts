@@ -61,6 +61,12 @@ const WITH_ID: Record<string, LinkHandler> = {
       else manager.fireEvent('center-pps-personal', 'ppscenter', { brandId, isPersonal: false });
     });
   },
+  /** A certificate, in the detail screen that the certificate search preloads. */
+  certificate({ manager }, id) {
+    manager.preloadScreen('certificate-search-detail');
+    manager.fireEvent('certificate-search-detail', 'newsId', { id });
+    manager.showScreen('certificate-search-detail');
+  },
 };
 
 /** Share paths that name a screen without parameters. */

@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest';
+import { openLinkAtStart } from '../core/links';
+import { ScreenManager } from '../core/screens/manager';
+
+describe('a certificate share link', () => {
+  it('fills and shows the preloaded certificate detail', () => {
+    const manager = new ScreenManager();
+    const fired = vi.spyOn(manager, 'fireEvent');
+    expect(openLinkAtStart(manager, '#/certificate/12')).toBe(true);
+    expect(manager.current().key).toBe('certificate-search-detail');
+    expect(manager.current().preloaded).toBe(true);
+    expect(fired).toHaveBeenCalledWith('certificate-search-detail', 'newsId', { id: '12' });
+  });
+
+  it.each(['#/certificate', '#/certificate/1a', '#/certificate/-1', '#/certificate/1/2', '#/certificates/1'])(
+    'ignores %j',
+    (hash) => {
+      const manager = new ScreenManager();
+      expect(openLinkAtStart(manager, hash)).toBe(false);
+      expect(manager.stack).toHaveLength(0);
+    },
+  );
+});
