@@ -6,3 +6,4 @@ export * from './account.js';
 export * from './media.js';
 export * from './operator.js';
 export * from './services.js';
+export * from './search.js';

@@ -5,6 +5,7 @@ import { brandOwnerRoutes } from './brand_owner/index.js';
 import { devRoutes } from './core_routes/dev.js';
 import { homeRoutes } from './discovery/home_routes.js';
 import { operatorRoutes } from './operator/index.js';
+import { searchRoutes } from './search/index.js';
 import { servicesRoutes } from './services/routes.js';
 import { updateRoutes } from './core_routes/update.js';
 import { uploadRoutes } from './media/upload.js';
@@ -15,6 +16,7 @@ export const routeModules: RouteModule[] = [
   articleRoutes,
   brandOwnerRoutes,
   operatorRoutes,
+  searchRoutes,
   uploadRoutes,
   servicesRoutes,
   updateRoutes,

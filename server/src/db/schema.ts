@@ -393,6 +393,14 @@ export interface UploadsTable {
 }
 
 /** Entries of the search hub's hot searches. */
+/** How often each keyword was searched in each kind ("排行榜", "品牌", "运营官"): the hot searches. */
+export interface SearchCountsTable {
+  kind: string;
+  keyword: string;
+  count: Defaulted<number>;
+  last_at: string;
+}
+
 export interface HotSearchesTable {
   id: Generated<number>;
   /** 1 brand, 2 brand article, 3 operator, 4 ranking list. */
@@ -457,6 +465,7 @@ export interface Database {
   refresh_quotas: RefreshQuotasTable;
   uploads: UploadsTable;
   hot_searches: HotSearchesTable;
+  search_counts: SearchCountsTable;
   home_placements: HomePlacementsTable;
 }
 

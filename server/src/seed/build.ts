@@ -9,6 +9,7 @@ import { buildMessages } from './builders/messages.js';
 import { buildOperators } from './builders/operators.js';
 import { buildPlaces } from './builders/places.js';
 import { buildRankingLists } from './builders/ranking_lists.js';
+import { buildSearchCounts } from './builders/searches.js';
 import { buildHotSearches, buildPlacements } from './builders/showcase.js';
 import { createSeedContext, type SeedRows } from './context.js';
 import type { PicturePool } from './pictures.js';
@@ -32,5 +33,6 @@ export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): S
   buildMessages(ctx, people);
   buildHotSearches(ctx, { catalogue, brands, lists });
   buildPlacements(ctx, { catalogue, brands, lists });
+  buildSearchCounts(ctx);
   return ctx.rows;
 }

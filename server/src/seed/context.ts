@@ -61,6 +61,7 @@ function emptyRows(): SeedRows {
     refresh_quotas: [],
     uploads: [],
     hot_searches: [],
+    search_counts: [],
     home_placements: [],
   };
 }

@@ -24,6 +24,7 @@ export interface SeedOptions {
 const TABLES_CHILD_FIRST: readonly (keyof Database & string)[] = [
   'home_placements',
   'hot_searches',
+  'search_counts',
   'uploads',
   'refresh_quotas',
   'private_pictures',

@@ -2,12 +2,14 @@ import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as m001 from './001_initial.js';
 import * as m002 from './002_operator_applications.js';
 import * as m003 from './003_services.js';
+import * as m004 from './004_search.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
   '001_initial': m001,
   '002_operator_applications': m002,
   '003_services': m003,
+  '004_search': m004,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,41 @@
+import { sql, type RawBuilder } from 'kysely';
+
+/** The longest keyword looked at; the rest is ignored. */
+export const MAX_KEYWORD = 50;
+/** Words this long or longer are trigram phrases; shorter ones are found through the trigrams they begin. */
+const TRIGRAM = 3;
+/** Past every character: the end of the range of trigrams that begin a short word. */
+const LAST_CHARACTER = '\u{10FFFF}';
+
+/** The searched indexes, each over one table's name column (rowid = the row's id). */
+export type SearchIndex = 'search_brands' | 'search_lists' | 'search_operators' | 'search_categories';
+
+/**
+ * The words of a keyword: blank-separated, at most `MAX_KEYWORD` characters of it, without control
+ * characters (the indexes pad their texts with one).
+ */
+export function searchWords(keyword: string): string[] {
+  return [...keyword.replace(/\p{Cc}/gu, ' ')]
+    .slice(0, MAX_KEYWORD)
+    .join('')
+    .split(/\s+/u)
+    .filter((w) => w !== '');
+}
+
+/** A word as one FTS5 phrase: inside double quotes, quotes doubled; no query syntax remains. */
+const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
+
+/**
+ * The ids of the index's rows that hold the word anywhere in their name. A word of three characters or
+ * more is a phrase of the trigram index; a shorter one takes the range of indexed trigrams that begin
+ * with it (every character of a name begins one, thanks to the padding). Both read the index only, and
+ * the word is a bound value: no character of it means anything to the query.
+ */
+export function holdingWord(index: SearchIndex, word: string): RawBuilder<number> {
+  if ([...word].length >= TRIGRAM) {
+    return sql<number>`(select rowid from ${sql.table(index)} where ${sql.table(index)} match ${phrase(word)})`;
+  }
+  const folded = word.toLowerCase();
+  const terms = sql.table(`${index}_terms`);
+  return sql<number>`(select doc from ${terms} where term >= ${folded} and term < ${folded + LAST_CHARACTER})`;
+}
