@@ -14,6 +14,7 @@ import {
   ReviewError,
   type ReviewKind,
 } from './review/index.js';
+import { listFeedback, revokeCertificate } from './services/admin.js';
 import { isPhone } from './sms.js';
 import { formatTable } from './table.js';
 import crypto from 'node:crypto';
@@ -29,6 +30,9 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
   lists [--all]                    ranking-list applications waiting for review
   approve-list <id>                publishes the ranking list
   reject-list <id> [reason...]
+  feedback                         the latest feedback, newest first
+  revoke-certificate <id> [reason...]
+                                   the certificate's detail and face say it was revoked
   set-password <phone>             reads a password from standard input and sets it for the account
                                    (used by the identity check of the phone change)
 
@@ -69,6 +73,8 @@ const COMMANDS = [
   'lists',
   'approve-list',
   'reject-list',
+  'feedback',
+  'revoke-certificate',
   'set-password',
 ] as const;
 
@@ -103,6 +109,8 @@ async function listing(db: Kysely<Database>, command: Command, all: boolean): Pr
         ['id', 'title', 'operator', 'brand_ids', 'ranking_list_id', 'status', 'created_at', 'reason'],
         withStatus(await listListApplications(db, all)),
       );
+    case 'feedback':
+      return listFeedback(db);
     default:
       return null;
   }
@@ -135,6 +143,8 @@ async function perform(db: Kysely<Database>, command: Command, rest: string[], n
       return approveOperator(db, idArg(rest[0]), now);
     case 'approve-list':
       return approveList(db, idArg(rest[0]), now);
+    case 'revoke-certificate':
+      return revokeCertificate(db, idArg(rest[0]), rest.slice(1).join(' ').trim(), now);
     case 'set-password':
       return setPassword(db, rest[0] ?? '');
     default:

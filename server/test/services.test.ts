@@ -15,6 +15,7 @@ import {
 } from '@marqueo/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reject } from '../src/review/index.js';
+import { listFeedback, revokeCertificate as revokeByAdmin } from '../src/services/admin.js';
 import { revokeCertificate } from '../src/services/certificate_queries.js';
 import { FaceCache, type FaceInput } from '../src/services/face.js';
 import { makeApp, readJson, type SignedIn, type TestApp } from './helpers.js';
@@ -354,5 +355,25 @@ describe('feedback', () => {
 
     t.clock.advance(DAY);
     expect(readJson(await send({ ...signed.auth(READER), Content: '次日' }, '10.0.2.1'))).toBe(true);
+  });
+
+  it('lists the feedback for the admin command, newest first, with the phone or "-"', async () => {
+    await send({ ...signed.auth(READER), Content: '第一条\n两行' });
+    await send({ Content: '匿名' }, '10.0.0.9');
+    const lines = (await listFeedback(t.db)).split('\n');
+    expect(lines[0]).toMatch(/^id\s+phone\s+address\s+created_at\s+content/);
+    expect(lines.slice(-2).map((l) => l.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringMatching(/^2 - 10\.0\.0\.9 .* 匿名$/),
+      expect.stringMatching(new RegExp(`^1 ${READER} 10\\.0\\.0\\.1 .* 第一条 两行$`)),
+    ]);
+  });
+});
+
+describe('revocation by the admin command', () => {
+  it('revokes a certificate, and refuses an unknown one', async () => {
+    expect(await revokeByAdmin(t.db, ids.tea!, '材料不实', t.clock.now())).toBe(
+      `certificate ${ids.tea} revoked: 材料不实`,
+    );
+    await expect(revokeByAdmin(t.db, 999, '', t.clock.now())).rejects.toThrow('no certificate with id 999');
   });
 });

@@ -51,7 +51,7 @@ function faceLines(face: FaceInput): string[] {
   return [
     `编号：${face.credentialid}`,
     `品牌标识：${face.brandname}`,
-    ...(kind2 ? [`品牌价值：${face.brandvalue ?? ''}亿`] : []),
+    ...(kind2 ? [`品牌价值：${face.brandvalue ?? ''}`] : []),
     `品牌权属：${face.brandown}`,
     '演算模型：品牌引擎+基于大数据的品牌价值云演算系统',
     `发证日期：${face.starttime}`,
