@@ -27,32 +27,16 @@ export async function up(db: Kysely<any>): Promise<void> {
          content='certificates', content_rowid='id', tokenize='trigram')`,
     )
     .execute(db);
-  await sql
-    .raw(
-      `create trigger certificates_fts_insert after insert on certificates begin
-         insert into certificates_fts (rowid, ${INDEXED})
-           values (new.id, new.title, new.credentialname, new.credentialid, new.brandname, new.brandown);
-       end`,
-    )
-    .execute(db);
-  await sql
-    .raw(
-      `create trigger certificates_fts_delete after delete on certificates begin
-         insert into certificates_fts (certificates_fts, rowid, ${INDEXED})
-           values ('delete', old.id, old.title, old.credentialname, old.credentialid, old.brandname, old.brandown);
-       end`,
-    )
-    .execute(db);
-  await sql
-    .raw(
-      `create trigger certificates_fts_update after update on certificates begin
-         insert into certificates_fts (certificates_fts, rowid, ${INDEXED})
-           values ('delete', old.id, old.title, old.credentialname, old.credentialid, old.brandname, old.brandown);
-         insert into certificates_fts (rowid, ${INDEXED})
-           values (new.id, new.title, new.credentialname, new.credentialid, new.brandname, new.brandown);
-       end`,
-    )
-    .execute(db);
+  const addNew = `insert into certificates_fts (rowid, ${INDEXED})
+    values (new.id, new.title, new.credentialname, new.credentialid, new.brandname, new.brandown);`;
+  const dropOld = `insert into certificates_fts (certificates_fts, rowid, ${INDEXED})
+    values ('delete', old.id, old.title, old.credentialname, old.credentialid, old.brandname, old.brandown);`;
+  const triggers = { insert: addNew, delete: dropOld, update: `${dropOld} ${addNew}` };
+  for (const [event, body] of Object.entries(triggers)) {
+    await sql
+      .raw(`create trigger certificates_fts_${event} after ${event} on certificates begin ${body} end`)
+      .execute(db);
+  }
   await sql`insert into certificates_fts (certificates_fts) values ('rebuild')`.execute(db);
 
   // SQLite cannot drop a NOT NULL: the feedback table is built anew.
