@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import {
   BRAND_PAGE,
   COMMENT_ROW,
@@ -33,6 +34,7 @@ import {
   openBrandById,
 } from '../support/brand_owner.ts';
 
+const PICTURE = fileURLToPath(new URL('../fixtures/brand_page/comment.png', import.meta.url));
 /** Ordinary user with nickname and real name. */
 const READER = '13800000002';
 
@@ -262,6 +264,8 @@ test.describe('brand page from one answer', () => {
     await startSignedIn(page, phone);
     let bgpic: string | null = '/seed/brand/bg-01.png|/seed/brand/bg-02.png|/seed/brand/bg-03.png';
     await serveBrandPage(page, () => answerWith(phone, { bgpic }));
+    // the stored pictures of this answer, served by the test: a failing one would show its fallback
+    await page.route('**/pictures/seed/brand/bg-0*.png', (route) => route.fulfill({ path: PICTURE }));
     await page.clock.install();
     let brandPage = await openBrandById(page, 77);
     const slides = brandPage.locator('.brand__slide');

@@ -1,3 +1,4 @@
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, recordRequests, test, titleOf, toast } from '../support/app.ts';
 import { tapHotList } from '../support/discovery.ts';
 import {
@@ -11,16 +12,20 @@ import {
 } from '../support/ranking.ts';
 import { pauseClock, pullUp } from '../support/gestures.ts';
 
+/** On the fake clock, opens the list of eleven brands from the home screen; records its requests. */
+async function openElevenBrands(page: Page): Promise<{ list: Locator; lookups: Request[] }> {
+  await page.clock.install();
+  await serveLists(page, { '5': listAnswer(ELEVEN, 3, OPERATOR) });
+  const lookups = recordRequests(page, '/showbrandlist');
+  await openWithHotLists(page, [{ id: 5, title: '十一个品牌' }]);
+  return { list: await tapHotList(page, '十一个品牌'), lookups };
+}
+
 test.describe('ranking list', () => {
   test('eleven brands: 6, then 9 and 11 on pull-ups, one request each, numbered by power index', async ({
     page,
   }) => {
-    await page.clock.install();
-    await serveLists(page, { '5': listAnswer(ELEVEN, 3, OPERATOR) });
-    const lookups = recordRequests(page, '/showbrandlist');
-    await openWithHotLists(page, [{ id: 5, title: '十一个品牌' }]);
-    const list = await tapHotList(page, '十一个品牌');
-
+    const { list, lookups } = await openElevenBrands(page);
     const names = list.locator('.brand__name');
     await expect(names).toHaveText(['品牌11', '品牌10', '品牌9', '品牌8', '品牌7', '品牌6']);
     await expect(list.locator('.brand__place')).toHaveText(['1', '2', '3', '4', '5', '6']);
@@ -61,11 +66,7 @@ test.describe('ranking list', () => {
   test('a second pull during the 1500 ms wait asks nothing more: one request, three more brands', async ({
     page,
   }) => {
-    await page.clock.install();
-    await serveLists(page, { '5': listAnswer(ELEVEN, 3, OPERATOR) });
-    const lookups = recordRequests(page, '/showbrandlist');
-    await openWithHotLists(page, [{ id: 5, title: '十一个品牌' }]);
-    const list = await tapHotList(page, '十一个品牌');
+    const { list, lookups } = await openElevenBrands(page);
     const names = list.locator('.brand__name');
     await expect(names).toHaveCount(6);
     await pauseClock(page);
