@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isCnNewID, isValidNickName, isValidRealName } from '../src/checks.js';
 import { formatDateTime, formatDay } from '../src/time.js';
@@ -229,46 +227,5 @@ describe('seed data', () => {
         "select count(*) from university_articles where column_name != 'announcement' and end_time is not null",
       ),
     ).toBe(0);
-  });
-
-  it('stores only picture paths whose files exist', () => {
-    const paths = new Set<string>();
-    const add = (value: string | null) => {
-      for (const p of (value ?? '').split('|')) if (p !== '') paths.add(p);
-    };
-    const columns: [string, string][] = [
-      ['brands', 'logo'],
-      ['brands', 'bgpic'],
-      ['operators', 'logo'],
-      ['operators', 'bgpic'],
-      ['accounts', 'avatar'],
-      ['ranking_lists', 'pic'],
-      ['list_applications', 'pic'],
-      ['categories', 'pic'],
-      ['brand_articles', 'pic'],
-      ['university_articles', 'pic'],
-      ['comments', 'pic'],
-      ['certificates', 'pic'],
-      ['home_placements', 'pic'],
-    ];
-    for (const [table, column] of columns) {
-      for (const row of s.all<Record<string, string | null>>(`select ${column} from ${table}`))
-        add(row[column] ?? null);
-    }
-    for (const row of s.all<{ content: string }>(
-      'select content from brand_articles union all select content from university_articles',
-    )) {
-      for (const m of row.content.matchAll(/<img src="(\/seed\/[^"]+)"/g)) add(m[1] ?? null);
-    }
-    expect(paths.size).toBeGreaterThan(20);
-    expect(paths.size).toBeLessThanOrEqual(60);
-    for (const p of paths) {
-      expect(p).toMatch(/^\/seed\/[a-z]+\/[a-z]+-\d{2}\.png$/);
-      const file = path.join(s.picturesDir, p);
-      expect(fs.existsSync(file), p).toBe(true);
-      const bytes = fs.readFileSync(file);
-      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-      expect(bytes.length).toBeLessThan(20_000);
-    }
   });
 });

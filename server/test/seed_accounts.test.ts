@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openMigratedDatabase } from '../src/db/database.js';
 import {
@@ -115,10 +113,6 @@ describe('seeding', () => {
     const other = await seeded();
     try {
       expect(dump(other)).toEqual(dump(s));
-      const file = '/seed/brand/logo-01.png';
-      expect(fs.readFileSync(path.join(other.picturesDir, file))).toEqual(
-        fs.readFileSync(path.join(s.picturesDir, file)),
-      );
     } finally {
       await other.close();
     }

@@ -12,13 +12,14 @@ import { buildRankingLists } from './builders/ranking_lists.js';
 import { buildSearchCounts } from './builders/searches.js';
 import { buildHotSearches, buildPlacements } from './builders/showcase.js';
 import { createSeedContext, type SeedRows } from './context.js';
-import type { PicturePool } from './pictures.js';
+import type { PictureBook } from './pictures.js';
 
 /**
- * Builds every row of the demo data. Pure: the same pictures, clock and seed give the same rows. The builders
- * share one random source, so their order is part of the data.
+ * Builds every row of the demo data, noting in `pictures` the picture of each record that shows one. The
+ * same clock and seed give the same rows and pictures. The builders share one random source, so their order
+ * is part of the data.
  */
-export function buildSeedRows(pictures: PicturePool, now: Date, seed: number): SeedRows {
+export function buildSeedRows(pictures: PictureBook, now: Date, seed: number): SeedRows {
   const ctx = createSeedContext(pictures, now, seed);
   const places = buildPlaces(ctx);
   const catalogue = buildCategories(ctx);

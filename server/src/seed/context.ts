@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { formatDateTime } from '../time.js';
-import type { PicturePool } from './pictures.js';
+import type { PictureBook } from './pictures.js';
 import { Random } from './random.js';
 
 /** A complete row of a table: every column given, ids included. */
@@ -29,7 +29,7 @@ export interface SeedClock {
 export interface SeedContext {
   readonly rng: Random;
   readonly clock: SeedClock;
-  readonly pictures: PicturePool;
+  readonly pictures: PictureBook;
   readonly rows: SeedRows;
 }
 
@@ -80,7 +80,7 @@ function seedClock(rng: Random, now: Date): SeedClock {
   };
 }
 
-export function createSeedContext(pictures: PicturePool, now: Date, seed: number): SeedContext {
+export function createSeedContext(pictures: PictureBook, now: Date, seed: number): SeedContext {
   const rng = new Random(seed);
   return { rng, clock: seedClock(rng, now), pictures, rows: emptyRows() };
 }

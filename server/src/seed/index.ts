@@ -2,7 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { buildSeedRows } from './build.js';
 import type { SeedRows } from './context.js';
-import { writePictures } from './pictures.js';
+import { PictureBook, writePictures } from './pictures.js';
 
 export { DEMO_ACCOUNTS, DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND, type DemoAccount } from './demo.js';
 
@@ -90,8 +90,9 @@ async function wipe(trx: Transaction<Database>): Promise<void> {
 export async function seedDatabase(db: Kysely<Database>, opts: SeedOptions): Promise<void> {
   const seed = opts.seed ?? DEMO_SEED;
   if (!opts.replace && !(await isEmpty(db))) throw new Error(NOT_EMPTY);
-  const pictures = writePictures(opts.picturesDir, seed);
+  const pictures = new PictureBook();
   const rows = buildSeedRows(pictures, opts.now, seed);
+  writePictures(opts.picturesDir, pictures);
   await db.transaction().execute(async (trx) => {
     if (opts.replace) await wipe(trx);
     else if (!(await isEmpty(trx))) throw new Error(NOT_EMPTY);

@@ -1,160 +1,177 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { PNG } from 'pngjs';
-import { Random } from './random.js';
-
-/** The kinds of pictures of the demo data, with their folder, file stem, size and number of files. */
-const KINDS = {
-  logo: { folder: 'brand', stem: 'logo', width: 120, height: 120, count: 10 },
-  brandBg: { folder: 'brand', stem: 'bg', width: 400, height: 225, count: 5 },
-  list: { folder: 'list', stem: 'list', width: 240, height: 160, count: 4 },
-  article: { folder: 'article', stem: 'article', width: 240, height: 160, count: 5 },
-  banner: { folder: 'banner', stem: 'banner', width: 460, height: 218, count: 4 },
-  avatar: { folder: 'avatar', stem: 'avatar', width: 96, height: 96, count: 4 },
-  operatorBg: { folder: 'operator', stem: 'bg', width: 400, height: 225, count: 2 },
-  icon: { folder: 'category', stem: 'icon', width: 64, height: 64, count: 4 },
-  certificate: { folder: 'certificate', stem: 'cert', width: 240, height: 160, count: 2 },
-  comment: { folder: 'comment', stem: 'comment', width: 240, height: 160, count: 2 },
-} as const;
-
-export type PictureKind = keyof typeof KINDS;
-
-/** Stored picture paths by kind, each relative to the picture base and beginning with "/". */
-export type PicturePool = Record<PictureKind, readonly string[]>;
+import { firstCharacters, paint, type PictureSpec } from './painters.js';
+import { cjkFont } from './picture_font.js';
 
 /** The folder (under the picture base) that holds every generated picture. */
 export const SEED_PICTURE_FOLDER = 'seed';
 
-/** Number of colour steps of the background gradient. */
-const BANDS = 8;
+type Size = readonly [width: number, height: number];
 
-type Rgb = readonly [number, number, number];
+const LOGO: Size = [120, 120];
+const AVATAR: Size = [96, 96];
+const ICON: Size = [64, 64];
+const CARD: Size = [240, 160];
+const BACKDROP: Size = [400, 225];
+const BANNER: Size = [460, 218];
 
-function hslToRgb(h: number, s: number, l: number): Rgb {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
-}
+/**
+ * The pictures of the demo data, one for each record that shows one: the builders ask for a record's picture
+ * and get its stored path ("/seed/<folder>/<name>.png", relative to the picture base); `writePictures` then
+ * draws them. A picture follows only from its record (id, name, title), so every seed gives the same files.
+ */
+export class PictureBook {
+  private readonly specs = new Map<string, PictureSpec>();
 
-interface Mark {
-  kind: 'circle' | 'square' | 'triangle' | 'band';
-  /** Centre, as fractions of width and height. */
-  x: number;
-  y: number;
-  /** Size as a fraction of the shorter side. */
-  size: number;
-  colour: Rgb;
-  /** Opacity 0..1. */
-  alpha: number;
-}
-
-function inside(mark: Mark, px: number, py: number, w: number, h: number): boolean {
-  const side = Math.min(w, h);
-  const cx = mark.x * w;
-  const cy = mark.y * h;
-  const r = (mark.size * side) / 2;
-  const dx = px - cx;
-  const dy = py - cy;
-  switch (mark.kind) {
-    case 'circle':
-      return dx * dx + dy * dy <= r * r;
-    case 'square':
-      return Math.abs(dx) <= r && Math.abs(dy) <= r;
-    case 'triangle':
-      // Upward triangle: base at cy + r, apex at cy - r.
-      return dy <= r && dy >= -r && Math.abs(dx) <= (dy + r) / 2;
-    case 'band':
-      // A diagonal stripe through the centre.
-      return Math.abs(dx - dy) <= r / 3;
+  /** Every picture asked for, by stored path. */
+  get pictures(): ReadonlyMap<string, PictureSpec> {
+    return this.specs;
   }
-}
 
-/** One picture: a diagonal two-colour gradient with a few translucent geometric marks. */
-function drawPicture(rng: Random, width: number, height: number): Buffer {
-  const hue = rng.int(0, 359);
-  const from = hslToRgb(hue, rng.decimal(0.5, 0.75, 2), rng.decimal(0.45, 0.6, 2));
-  const to = hslToRgb((hue + rng.int(30, 70)) % 360, rng.decimal(0.5, 0.75, 2), rng.decimal(0.3, 0.45, 2));
-  const kinds: Mark['kind'][] = ['circle', 'square', 'triangle', 'band'];
-  const marks: Mark[] = [];
-  const markCount = rng.int(2, 4);
-  for (let i = 0; i < markCount; i++) {
-    const light = rng.chance(0.6);
-    marks.push({
-      kind: rng.pick(kinds),
-      x: rng.decimal(0.2, 0.8, 2),
-      y: rng.decimal(0.2, 0.8, 2),
-      size: rng.decimal(0.25, 0.6, 2),
-      colour: light ? [255, 255, 255] : [20, 24, 40],
-      alpha: rng.decimal(0.15, 0.35, 2),
+  private add(name: string, [width, height]: Size, picture: Omit<PictureSpec, 'width' | 'height'>): string {
+    const path = `/${SEED_PICTURE_FOLDER}/${name}.png`;
+    const spec: PictureSpec = { width, height, ...picture };
+    const earlier = this.specs.get(path);
+    if (earlier && JSON.stringify(earlier) !== JSON.stringify(spec)) {
+      throw new Error(`two different pictures at ${path}`);
+    }
+    this.specs.set(path, spec);
+    return path;
+  }
+
+  /** A brand's logo: its first two characters on its own colour. */
+  logo(brandId: number, brandname: string): string {
+    const text = firstCharacters(brandname, 2);
+    return this.add(`brand/logo-${brandId}`, LOGO, {
+      style: 'mark',
+      text,
+      key: `brand ${brandId} ${brandname}`,
     });
   }
-  const png = new PNG({ width, height });
-  const data = png.data;
-  const span = width + height - 2 || 1;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      // A banded gradient: flat steps compress far better than a smooth ramp.
-      const t = Math.floor(((x + y) / span) * BANDS) / (BANDS - 1);
-      let r = from[0] + (to[0] - from[0]) * t;
-      let g = from[1] + (to[1] - from[1]) * t;
-      let b = from[2] + (to[2] - from[2]) * t;
-      for (const mark of marks) {
-        if (inside(mark, x, y, width, height)) {
-          r += (mark.colour[0] - r) * mark.alpha;
-          g += (mark.colour[1] - g) * mark.alpha;
-          b += (mark.colour[2] - b) * mark.alpha;
-        }
-      }
-      const i = (y * width + x) * 4;
-      data[i] = Math.round(r);
-      data[i + 1] = Math.round(g);
-      data[i + 2] = Math.round(b);
-      data[i + 3] = 255;
-    }
+
+  /** The `n`-th background picture of a brand page. */
+  brandBackground(brandId: number, n: number, brandname: string, caption: string): string {
+    const key = `brand ${brandId} ${brandname} ${n}`;
+    return this.add(`brand/bg-${brandId}-${n}`, BACKDROP, { style: 'cover', text: brandname, caption, key });
   }
-  return PNG.sync.write(png, { colorType: 2, filterType: 1, deflateLevel: 9 });
+
+  /** A ranking list's cover with its title. */
+  listCover(listId: number, title: string): string {
+    return this.add(`list/list-${listId}`, CARD, {
+      style: 'cover',
+      text: title,
+      key: `list ${listId} ${title}`,
+    });
+  }
+
+  /** The cover of an operator's list application. */
+  applicationCover(applicationId: number, title: string): string {
+    const key = `application ${applicationId} ${title}`;
+    return this.add(`list/application-${applicationId}`, CARD, { style: 'cover', text: title, key });
+  }
+
+  /** The picture of a brand news article (its cover and the picture in its text). */
+  newsPicture(articleId: number, title: string, caption?: string): string {
+    const key = `news ${articleId} ${title}`;
+    return this.add(`article/news-${articleId}`, CARD, { style: 'cover', text: title, caption, key });
+  }
+
+  /** The picture of an article of the service (brand university, topics, announcements). */
+  universityPicture(articleId: number, title: string): string {
+    const key = `university ${articleId} ${title}`;
+    return this.add(`article/university-${articleId}`, CARD, { style: 'cover', text: title, key });
+  }
+
+  /** A banner with its article's title. */
+  banner(articleId: number, title: string): string {
+    const key = `banner ${articleId} ${title}`;
+    return this.add(`banner/banner-${articleId}`, BANNER, { style: 'cover', text: title, key });
+  }
+
+  /** An account's avatar: the first character of its name on its own colour. */
+  avatar(accountId: number, name: string): string {
+    const text = firstCharacters(name, 1);
+    return this.add(`avatar/account-${accountId}`, AVATAR, {
+      style: 'mark',
+      text,
+      key: `account ${accountId}`,
+    });
+  }
+
+  /** An operator's picture: the first character of the nickname. */
+  operatorLogo(operatorId: number, nickname: string): string {
+    const text = firstCharacters(nickname, 1);
+    const key = `operator ${operatorId} ${nickname}`;
+    return this.add(`avatar/operator-${operatorId}`, AVATAR, { style: 'mark', text, key });
+  }
+
+  /** The background of an operator's page: the nickname and the level. */
+  operatorBackground(operatorId: number, nickname: string, level: string): string {
+    const key = `operator page ${operatorId} ${nickname}`;
+    return this.add(`operator/bg-${operatorId}`, BACKDROP, {
+      style: 'cover',
+      text: nickname,
+      caption: level,
+      key,
+    });
+  }
+
+  /** A category's icon: its first character. */
+  categoryIcon(categoryId: number, name: string): string {
+    const text = firstCharacters(name, 1);
+    return this.add(`category/icon-${categoryId}`, ICON, {
+      style: 'mark',
+      text,
+      key: `category ${categoryId} ${name}`,
+    });
+  }
+
+  /** The picture a reader added to a comment on a brand. */
+  commentPicture(commentId: number, brandname: string): string {
+    const key = `comment ${commentId} ${brandname}`;
+    return this.add(`comment/comment-${commentId}`, CARD, {
+      style: 'cover',
+      text: brandname,
+      caption: '顾客实拍',
+      key,
+    });
+  }
+
+  /** A certificate's picture: the credential and the brand. */
+  certificate(certificateId: number, credentialname: string, brandname: string): string {
+    const key = `certificate ${certificateId} ${brandname}`;
+    return this.add(`certificate/cert-${certificateId}`, CARD, {
+      style: 'cover',
+      text: credentialname,
+      caption: brandname,
+      key,
+    });
+  }
 }
 
-/** The stored paths of the pool, without writing anything. */
-export function picturePaths(): PicturePool {
-  const pool = {} as Record<PictureKind, string[]>;
-  for (const [kind, entry] of Object.entries(KINDS) as [PictureKind, (typeof KINDS)[PictureKind]][]) {
-    pool[kind] = [];
-    for (let i = 1; i <= entry.count; i++) {
-      pool[kind].push(
-        `/${SEED_PICTURE_FOLDER}/${entry.folder}/${entry.stem}-${String(i).padStart(2, '0')}.png`,
-      );
-    }
-  }
-  return pool;
-}
+/** Drawn pictures by path and content: drawing is the slow part, and a process may seed several times. */
+const drawn = new Map<string, Buffer>();
 
-/** Drawn pictures by seed: drawing and encoding is the slow part, and a process may seed several times. */
-const drawn = new Map<number, Map<string, Buffer>>();
-
-function drawPool(seed: number): Map<string, Buffer> {
-  const cached = drawn.get(seed);
-  if (cached) return cached;
-  const rng = new Random(seed);
-  const pool = picturePaths();
-  const files = new Map<string, Buffer>();
-  for (const [kind, entry] of Object.entries(KINDS) as [PictureKind, (typeof KINDS)[PictureKind]][]) {
-    for (const path of pool[kind]) files.set(path, drawPicture(rng, entry.width, entry.height));
+function draw(path: string, spec: PictureSpec, font: string | null): Buffer {
+  const cacheKey = `${path}\n${font ?? ''}\n${JSON.stringify(spec)}`;
+  let bytes = drawn.get(cacheKey);
+  if (!bytes) {
+    bytes = paint(spec, font);
+    drawn.set(cacheKey, bytes);
   }
-  drawn.set(seed, files);
-  return files;
+  return bytes;
 }
 
 /**
- * Draws the picture pool and writes it under `picturesDir` (files "<picturesDir>/seed/..."). The pictures
- * depend only on `seed`, so a new run rewrites the same files.
+ * Draws every picture of the book and writes it under "<picturesDir>/seed/", replacing the pictures of an
+ * earlier seed.
  */
-export function writePictures(picturesDir: string, seed: number): PicturePool {
-  for (const [path, bytes] of drawPool(seed)) {
+export function writePictures(picturesDir: string, book: PictureBook): void {
+  const font = cjkFont();
+  rmSync(join(picturesDir, SEED_PICTURE_FOLDER), { recursive: true, force: true });
+  for (const [path, spec] of book.pictures) {
     const file = join(picturesDir, ...path.split('/').filter(Boolean));
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, bytes);
+    writeFileSync(file, draw(path, spec, font));
   }
-  return picturePaths();
 }

@@ -1,5 +1,5 @@
 import { GIVEN_NAMES, OPERATORS, SURNAMES, USER_NICKNAMES } from '../data/words.js';
-import { cycle, type Row, type SeedContext } from '../context.js';
+import type { Row, SeedContext } from '../context.js';
 import type { Random } from '../random.js';
 import type { CityInfo, Places } from './places.js';
 
@@ -23,7 +23,8 @@ export function idNumber(rng: Random, city: CityInfo, birthYear: number): string
 
 export const personName = (rng: Random): string => rng.pick(SURNAMES) + rng.pick(GIVEN_NAMES);
 
-export type AccountFields = Partial<Row<'accounts'>> & { phone: string };
+/** The columns of a new account; `avatar`: it shows a picture of its name. */
+export type AccountFields = Partial<Omit<Row<'accounts'>, 'avatar'>> & { phone: string; avatar?: boolean };
 
 /** Adds accounts with consecutive ids and nicknames that are never used twice. */
 export class AccountBook {
@@ -53,7 +54,7 @@ export class AccountBook {
       sex: fields.sex ?? null,
       email: fields.email ?? null,
       introduction: fields.introduction ?? null,
-      avatar: fields.avatar ?? null,
+      avatar: fields.avatar ? this.ctx.pictures.avatar(id, fields.nickname ?? fields.phone) : null,
       password_hash: null,
       created_at: fields.created_at ?? clock.daysAgo(30, 800),
     });
@@ -86,8 +87,8 @@ interface DemoProfile {
   sex: number;
   email?: string;
   introduction?: string;
-  /** Index of the avatar picture; no avatar when absent. */
-  avatar?: number;
+  /** The account shows an avatar. */
+  avatar?: boolean;
   /** How long ago the account was created, in days; created earlier today when absent. */
   joined?: [minDays: number, maxDays: number];
 }
@@ -103,7 +104,7 @@ const DEMO_PROFILES: readonly DemoProfile[] = [
     sex: 2,
     email: 'xiaocheng@example.com',
     introduction: '喜欢探店，也喜欢给好品牌写评价。',
-    avatar: 0,
+    avatar: true,
     joined: [200, 300],
   },
   {
@@ -113,7 +114,7 @@ const DEMO_PROFILES: readonly DemoProfile[] = [
     realname: '王建国',
     born: ['500100', 1982],
     sex: 1,
-    avatar: 1,
+    avatar: true,
     joined: [300, 400],
   },
   {
@@ -123,7 +124,7 @@ const DEMO_PROFILES: readonly DemoProfile[] = [
     realname: '周志强',
     born: ['510100', 1979],
     sex: 1,
-    avatar: 2,
+    avatar: true,
     joined: [400, 500],
   },
   { phone: '13800000005', role: 1, nickname: '栗舍店长', realname: '林海燕', born: ['330100', 1990], sex: 2 },
@@ -134,7 +135,7 @@ function addDemoAccounts(
   places: Places,
   book: AccountBook,
 ): Omit<People, 'readers' | 'book'> {
-  const { rng, clock, pictures } = ctx;
+  const { rng, clock } = ctx;
   book.add({ phone: '13800000001', created_at: clock.daysAgo(3, 10) });
   const [demoReader, demoOwner, demoOperator, demoPlainOwner] = DEMO_PROFILES.map((p) =>
     book.add({
@@ -146,7 +147,7 @@ function addDemoAccounts(
       sex: p.sex,
       email: p.email ?? null,
       introduction: p.introduction ?? null,
-      avatar: p.avatar === undefined ? null : cycle(pictures.avatar, p.avatar),
+      avatar: p.avatar ?? false,
       created_at: p.joined ? clock.daysAgo(...p.joined) : clock.earlierToday(),
     }),
   ) as [number, number, number, number];
@@ -154,7 +155,7 @@ function addDemoAccounts(
 }
 
 function addReaders(ctx: SeedContext, places: Places, book: AccountBook): number[] {
-  const { rng, pictures } = ctx;
+  const { rng } = ctx;
   return USER_NICKNAMES.map((nickname, i) => {
     const withName = rng.chance(0.6);
     const city = places.pickCity();
@@ -166,7 +167,7 @@ function addReaders(ctx: SeedContext, places: Places, book: AccountBook): number
       sex: rng.pick([1, 2, 3, null]),
       email: rng.chance(0.5) ? `reader${i + 1}@example.com` : null,
       introduction: rng.chance(0.4) ? '热爱生活，喜欢发现好品牌。' : null,
-      avatar: cycle(pictures.avatar, i),
+      avatar: true,
     });
   });
 }

@@ -57,20 +57,22 @@ function addBrandNews(ctx: SeedContext, brands: Brands): void {
     const noPicture = b === demoPlain || rng.chance(0.15);
     const authoredByOperator =
       b.row.creator_operator_id !== null && b.row.owner_account_id === null && rng.chance(0.5);
+    const title = fill(b === demoOwner ? cycle(BRAND_NEWS_TITLES, i) : rng.pick(BRAND_NEWS_TITLES), values);
+    const picture = noPicture ? null : pictures.newsPicture(i + 1, title, b.row.brandname);
     rows.brand_articles.push({
       id: i + 1,
       brand_id: b.row.id,
       operator_id: authoredByOperator ? b.row.creator_operator_id : null,
-      title: fill(b === demoOwner ? cycle(BRAND_NEWS_TITLES, i) : rng.pick(BRAND_NEWS_TITLES), values),
+      title,
       content: htmlOf(rng, {
         sentences: NEWS_SENTENCES,
         items: NEWS_LIST_ITEMS,
         values,
-        picture: !noPicture && rng.chance(0.5) ? rng.pick(pictures.article) : null,
+        picture: picture !== null && rng.chance(0.5) ? picture : null,
         link: rng.chance(0.3) ? { href: 'https://www.example.com/news', text: '了解更多品牌动态' } : null,
       }),
       remark: rng.pick(BRAND_NEWS_REMARKS),
-      pic: noPicture ? null : rng.pick(pictures.article),
+      pic: picture,
       submittime: b === demoOwner ? clock.daysAgo(i * 6, i * 6 + 5) : clock.daysAgo(0, 120),
     });
   });
@@ -80,20 +82,23 @@ function addBrandNews(ctx: SeedContext, brands: Brands): void {
 function addWeeklyReports(ctx: SeedContext): void {
   const { rng, clock, pictures, rows } = ctx;
   for (let i = 1; i <= 10; i++) {
+    const id = rows.brand_articles.length + 1;
+    const title = `Marqueo品牌周报第${i}期：本周品牌动力指数观察`;
+    const picture = pictures.newsPicture(id, title);
     rows.brand_articles.push({
-      id: rows.brand_articles.length + 1,
+      id,
       brand_id: null,
       operator_id: null,
-      title: `Marqueo品牌周报第${i}期：本周品牌动力指数观察`,
+      title,
       content: htmlOf(rng, {
         sentences: UNIVERSITY_SENTENCES,
         items: UNIVERSITY_LIST_ITEMS,
         values: {},
-        picture: rng.pick(pictures.article),
+        picture,
         link: { href: 'https://www.example.com/weekly', text: '查看往期周报' },
       }),
       remark: '每周盘点品牌动力指数的变化与行业动态。',
-      pic: rng.pick(pictures.article),
+      pic: picture,
       submittime: clock.ago((i * 7 - 3) * DAY),
     });
   }
@@ -116,21 +121,20 @@ function addUniversityArticles(ctx: SeedContext): void {
   UNIVERSITY_ARTICLES.forEach(([column, title, remark], i) => {
     const isAnnouncement = column === 'announcement';
     const endTime = isAnnouncement ? clock.ahead((COUNTDOWN_HOURS[countdown++] ?? 24) * HOUR) : null;
+    const picture = () => pictures.universityPicture(i + 1, title);
     const pic =
       column === 'banner'
-        ? cycle(pictures.banner, i)
-        : column === 'announcement'
-          ? rng.pick(pictures.list)
-          : column === 'recommend' && rng.chance(0.4)
-            ? null
-            : rng.pick(pictures.article);
+        ? pictures.banner(i + 1, title)
+        : column === 'recommend' && rng.chance(0.4)
+          ? null
+          : picture();
     const content = isAnnouncement
       ? announcementHtml(title, endTime ?? '')
       : htmlOf(rng, {
           sentences: UNIVERSITY_SENTENCES,
           items: UNIVERSITY_LIST_ITEMS,
           values: {},
-          picture: rng.chance(0.5) ? rng.pick(pictures.article) : null,
+          picture: rng.chance(0.5) ? picture() : null,
           link: rng.chance(0.4) ? { href: 'https://www.example.com/university', text: '进入品牌大学' } : null,
         });
     rows.university_articles.push({

@@ -1,6 +1,7 @@
 import { NAME_HEADS, NAME_TAILS, type LeafSpec } from '../data/categories.js';
 import { CITY_AREAS, GENERIC_AREAS, STREETS } from '../data/districts.js';
-import { cycle, fill, type Row, type SeedContext } from '../context.js';
+import { fill, type Row, type SeedContext } from '../context.js';
+import type { PictureBook } from '../pictures.js';
 import { DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND } from '../demo.js';
 import type { Random } from '../random.js';
 import { idNumber, personName, type People } from './accounts.js';
@@ -68,6 +69,15 @@ function description(rng: Random, draft: BrandDraft): string | null {
   });
 }
 
+/** The brand page's background pictures, "|"-separated; null when it has none. */
+function backgrounds(pictures: PictureBook, draft: BrandDraft, count: number): string | null {
+  if (count === 0) return null;
+  const caption = `${draft.city.name} · ${draft.leaf.plan.name}`;
+  return Array.from({ length: count }, (_, n) =>
+    pictures.brandBackground(draft.id, n + 1, draft.name, caption),
+  ).join('|');
+}
+
 const telephone = (rng: Random) =>
   rng.chance(0.5)
     ? `400-${rng.int(100, 999)}-${rng.int(1000, 9999)}`
@@ -89,8 +99,8 @@ function brandRow(ctx: SeedContext, people: People, draft: BrandDraft): Row<'bra
   return {
     id: draft.id,
     brandname: draft.name,
-    logo: demoPlain ? null : rng.pick(pictures.logo),
-    bgpic: bgCount === 0 ? null : rng.sample(pictures.brandBg, bgCount).join('|'),
+    logo: demoPlain ? null : pictures.logo(draft.id, draft.name),
+    bgpic: backgrounds(pictures, draft, bgCount),
     description: description(rng, draft),
     influencenum: forces[0],
     drivenum: forces[1],
@@ -145,7 +155,7 @@ function draftBrands(ctx: SeedContext, catalogue: Catalogue, places: Places, peo
 
 /** About forty more brands get an owner, with an account each. */
 function addOwners(ctx: SeedContext, people: People, brands: readonly BrandInfo[]): void {
-  const { rng, pictures } = ctx;
+  const { rng } = ctx;
   const claimable = rng.sample(
     brands.filter((b) => b.row.owner_account_id === null),
     38,
@@ -159,7 +169,7 @@ function addOwners(ctx: SeedContext, people: People, brands: readonly BrandInfo[
       realname,
       idcard: idNumber(rng, b.city, rng.int(1968, 1996)),
       sex: rng.pick([1, 2]),
-      avatar: cycle(pictures.avatar, i),
+      avatar: true,
     });
   });
 }

@@ -1,5 +1,5 @@
 import { CATEGORY_GROUPS, type GroupSpec, type LeafSpec } from '../data/categories.js';
-import { cycle, type SeedContext } from '../context.js';
+import type { SeedContext } from '../context.js';
 
 export interface LeafInfo {
   id: number;
@@ -27,7 +27,7 @@ export function buildCategories({ rows, pictures }: SeedContext): Catalogue {
       id: categoryId,
       name: group.name,
       parent_id: null,
-      pic: cycle(pictures.icon, groupIndex),
+      pic: pictures.categoryIcon(categoryId, group.name),
       position: groupIndex,
     });
   });
@@ -38,7 +38,7 @@ export function buildCategories({ rows, pictures }: SeedContext): Catalogue {
         id: categoryId,
         name: plan.name,
         parent_id: groupIndex + 1,
-        pic: cycle(pictures.icon, categoryId),
+        pic: pictures.categoryIcon(categoryId, plan.name),
         position: leafIndex,
       });
       leaves.push({ id: categoryId, plan, group, groupIndex, brandIds: [] });

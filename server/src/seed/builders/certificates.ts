@@ -1,5 +1,5 @@
 import { HOLDER_ENDINGS } from '../data/words.js';
-import { cycle, DAY, HOUR, type SeedContext } from '../context.js';
+import { DAY, HOUR, type SeedContext } from '../context.js';
 import { formatDateTime, formatDay } from '../../time.js';
 import { byForceIndex, type BrandInfo, type Brands } from './brands.js';
 
@@ -23,7 +23,7 @@ function certificateTitle(kind: number, name: string, leafName: string): string 
   return titles[kind - 1] as string;
 }
 
-function addCertificate(ctx: SeedContext, b: BrandInfo, kind: number, n: number): void {
+function addCertificate(ctx: SeedContext, b: BrandInfo, kind: number): void {
   const { rng, clock, pictures, rows } = ctx;
   const { name: credentialname, code } = KINDS[kind - 1] as (typeof KINDS)[number];
   const issued = new Date(clock.nowMs - rng.int(10, 500) * DAY);
@@ -41,7 +41,7 @@ function addCertificate(ctx: SeedContext, b: BrandInfo, kind: number, n: number)
       `<p>经品牌实验室评审，<strong>${name}</strong>符合${credentialname}的各项评定要求，现予以公示。</p>` +
       `<p>公示期为七个工作日。公示期间如有异议，请联系品牌实验室。</p>` +
       `<ul><li>演算模型：品牌引擎+基于大数据的品牌价值云演算系统</li><li>动力指数：${b.row.forceindex}</li></ul>`,
-    pic: cycle(pictures.certificate, n),
+    pic: pictures.certificate(rows.certificates.length + 1, credentialname, name),
     brand_id: b.row.id,
     brandname: name,
     brandown: `${b.city.name}${name.slice(0, 2)}${HOLDER_ENDINGS[b.leaf.group.name] ?? '有限公司'}`,
@@ -65,9 +65,9 @@ export function buildCertificates(ctx: SeedContext, brands: Brands): void {
     const pool = rng.sample(kind === 1 ? credible : byIndex.slice(0, 90), 60);
     const chosen = pool.filter((b) => !usedCertBrands.has(b.row.id)).slice(0, 6);
     if (kind === 1) chosen.splice(0, 1, brands.demoOwner);
-    chosen.forEach((b, n) => {
+    chosen.forEach((b) => {
       usedCertBrands.add(b.row.id);
-      addCertificate(ctx, b, kind, n);
+      addCertificate(ctx, b, kind);
     });
   }
 }

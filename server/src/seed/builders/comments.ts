@@ -68,7 +68,10 @@ function addBrandComments(
       brand_id: brand.row.id,
       account_id: author,
       content: rng.pick(COMMENT_TEXTS),
-      pic: brand.row.logo !== null && rng.chance(0.25) ? rng.pick(pictures.comment) : null,
+      pic:
+        brand.row.logo !== null && rng.chance(0.25)
+          ? pictures.commentPicture(at.commentId, brand.row.brandname)
+          : null,
       created_at: clock.ago(at.createdMs),
     });
     addReplies(ctx, people, at, ownBrand && k < 2 ? 2 : rng.int(0, 3));

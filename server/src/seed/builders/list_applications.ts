@@ -48,7 +48,7 @@ export function buildListApplications(
       keyword: leaf.plan.name,
       district_code: published ? published.row.district_code : (target.city?.code ?? null),
       brand_ids: brandIds.join(','),
-      pic: rng.pick(pictures.list),
+      pic: pictures.applicationCover(rows.list_applications.length + 1, target.title),
       status,
       reason,
       created_at: created,

@@ -1,5 +1,5 @@
 import { OPERATORS } from '../data/words.js';
-import { cycle, type SeedContext } from '../context.js';
+import type { SeedContext } from '../context.js';
 import { idNumber, personName, type People } from './accounts.js';
 import type { Places } from './places.js';
 
@@ -39,7 +39,7 @@ export function buildOperators(ctx: SeedContext, places: Places, people: People)
         realname,
         idcard: idNumber(rng, city, rng.int(1970, 1998)),
         sex: rng.pick([1, 2]),
-        avatar: cycle(pictures.avatar, id),
+        avatar: true,
       });
     } else {
       telephone = `1880000${String(id).padStart(4, '0')}`;
@@ -57,8 +57,8 @@ export function buildOperators(ctx: SeedContext, places: Places, people: People)
       telephone,
       allowcall: id % 4 === 3 ? 0 : 1,
       attention: id === DEMO_OPERATOR_ID ? 12860 : rng.int(120, 20000),
-      logo: cycle(pictures.avatar, id + 1),
-      bgpic: cycle(pictures.operatorBg, id),
+      logo: pictures.operatorLogo(id, plan.nickname),
+      bgpic: pictures.operatorBackground(id, plan.nickname, plan.level),
       created_at: id === DEMO_OPERATOR_ID ? clock.daysAgo(380, 390) : clock.daysAgo(30, 700),
     });
   });

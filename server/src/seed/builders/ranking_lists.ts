@@ -48,13 +48,14 @@ function listOf(
     chosen = [demoBrand, ...chosen.slice(0, size - 1)];
   }
   chosen.sort((a, b) => (brands.byId(b).row.forceindex ?? 0) - (brands.byId(a).row.forceindex ?? 0));
+  const title = city === null ? `中国${leaf.plan.name}品牌排行榜` : `${city.name}${leaf.plan.name}排行榜`;
   return {
     leaf,
     brandIds: chosen,
     row: {
       id,
-      title: city === null ? `中国${leaf.plan.name}品牌排行榜` : `${city.name}${leaf.plan.name}排行榜`,
-      pic: rng.pick(pictures.list),
+      title,
+      pic: pictures.listCover(id, title),
       pageviews: city === null ? rng.int(8000, 60000) : rng.int(300, 12000),
       publishtime: clock.daysAgo(1, 200),
       operator_id: null,
