@@ -46,6 +46,9 @@ export const actionSheet = (page: Page) => page.locator('.van-action-sheet');
 /** The choices of the sheet, "取消" left out. */
 export const sheetChoices = (page: Page) => actionSheet(page).locator('.van-action-sheet__item');
 
+/** The picture shown full screen by a tap on a picture. */
+export const previewedPicture = (page: Page) => page.locator('.van-image-preview img');
+
 /** The tab bar at the bottom. */
 export const tabBar = (page: Page) => page.locator('.van-tabbar');
 

@@ -19,6 +19,7 @@ import {
   notice,
   openAppPastGuide,
   openFromMore,
+  previewedPicture,
   screen,
   startSignedIn,
   tapBack,
@@ -164,7 +165,7 @@ test.describe('certificates', () => {
     await expect(face.getByText(`编号：${credentialid}`)).toBeVisible();
     await expect(face.getByText(`品牌标识：${brandname}`)).toBeVisible();
     await face.click();
-    await expect(page.locator('.van-image-preview img')).toHaveAttribute(
+    await expect(previewedPicture(page)).toHaveAttribute(
       'src',
       apiOrigin() + pathWith(certificateFace, String(first!.id)),
     );
