@@ -11,6 +11,7 @@ import {
   startSignedIn,
   test,
 } from '../support/app.ts';
+import { brandPageOf, openBrandById } from '../support/brand_owner.ts';
 
 /*
  * A picture of each main screen at the phone size, kept by every run in e2e/screenshots/ for a reviewer to
@@ -96,11 +97,8 @@ test.describe('screenshots of the main screens', () => {
 
   test('reply to a comment', async ({ page }) => {
     await startSignedIn(page, '13800000002');
-    await openAppPastGuide(page);
-    await screen(page, 'index').locator('.home__hot-lists button').first().click();
-    const list = page.locator('[data-screen="brand-list01"]:visible');
-    await list.getByText('动力指数').first().click();
-    const brand = page.locator('[data-screen="center-pps-personal"]:visible');
+    // the demo owner's brand, which always has comments
+    const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
     await brand.getByRole('button', { name: '回复' }).first().click();
     await expect(screen(page, 'comment-back')).toBeVisible();
     await keep(page, '11-reply');
