@@ -7,3 +7,4 @@ export * from './media.js';
 export * from './operator.js';
 export * from './services.js';
 export * from './search.js';
+export * from './brand_claims.js';

@@ -11,6 +11,7 @@ import {
   listListApplications,
   listOperatorApplications,
   reject,
+  showClaim,
   ReviewError,
   type ReviewKind,
 } from './review/index.js';
@@ -18,11 +19,17 @@ import { listFeedback, revokeCertificate } from './services/admin.js';
 import { isPhone } from './sms.js';
 import { formatTable } from './table.js';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 const USAGE = `Usage: npm run admin -- <command> [arguments]
 
   claims [--all]                   brand claims waiting for review (--all: every claim)
-  approve-claim <id>               the claimant becomes the brand's owner (role 1)
+  claim <id> [folder]              one claim with its identity numbers; writes its document pictures
+                                   into the folder (default: a new temporary folder)
+  approve-claim <id> [category]    the claimant becomes the brand's owner (role 1); a brand created by
+                                   the claim goes into the leaf category of that id
   reject-claim <id> [reason...]
   operators [--all]                operator applications waiting for review
   approve-operator <id>            the applicant becomes a brand operator (role 2)
@@ -65,6 +72,7 @@ async function readStdin(): Promise<string> {
 
 const COMMANDS = [
   'claims',
+  'claim',
   'approve-claim',
   'reject-claim',
   'operators',
@@ -131,14 +139,31 @@ async function setPassword(db: Kysely<Database>, phone: string): Promise<string>
   return `password set for account ${account.id}`;
 }
 
+/** One claim for its reviewer: every field, and its pictures written into `folder` (readable by the owner only). */
+async function describeClaim(db: Kysely<Database>, id: number, folder?: string): Promise<string> {
+  const { claim, pictures } = await showClaim(db, id);
+  const lines = Object.entries(claim).map(([key, value]) => `${key}: ${value ?? ''}`);
+  if (pictures.length === 0) return lines.join('\n');
+  const dir = folder ?? fs.mkdtempSync(path.join(os.tmpdir(), `marqueo-claim-${id}-`));
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  for (const picture of pictures) {
+    const file = path.join(dir, `claim-${id}-${picture.field}.${picture.mime.split('/')[1] ?? 'bin'}`);
+    fs.writeFileSync(file, picture.data, { mode: 0o600 });
+    lines.push(`${picture.field} picture: ${file}`);
+  }
+  return lines.join('\n');
+}
+
 async function perform(db: Kysely<Database>, command: Command, rest: string[], now: Date): Promise<string> {
   const shown = await listing(db, command, rest.includes('--all'));
   if (shown !== null) return shown;
   const rejectKind = REJECT_KINDS[command];
   if (rejectKind) return reject(db, rejectKind, idArg(rest[0]), rest.slice(1).join(' ').trim(), now);
   switch (command) {
+    case 'claim':
+      return describeClaim(db, idArg(rest[0]), rest[1]);
     case 'approve-claim':
-      return approveClaim(db, idArg(rest[0]), now);
+      return approveClaim(db, idArg(rest[0]), now, rest[1] === undefined ? undefined : idArg(rest[1]));
     case 'approve-operator':
       return approveOperator(db, idArg(rest[0]), now);
     case 'approve-list':

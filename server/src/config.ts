@@ -29,6 +29,17 @@ export interface Config {
   clientDir: string;
   /** The update description served at /app/update.json. */
   update: UpdateInfo;
+  /** The mail of the service: the SMTP server, its sender address and the outbox folder. */
+  mail: MailConfig;
+}
+
+export interface MailConfig {
+  /** SMTP server ("smtps://user:password@host:465"); "" writes every message into `outbox` instead. */
+  smtpUrl: string;
+  /** The sender address of the service's mails. */
+  from: string;
+  /** Folder of the messages written as `.eml` files (without an SMTP server, and always in development). */
+  outbox: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -89,5 +100,15 @@ export function loadConfig(env: Env = process.env): Config {
       iosUrl: text(env, 'MARQUEO_UPDATE_IOS_URL', ''),
       androidUrl: text(env, 'MARQUEO_UPDATE_ANDROID_URL', ''),
     },
+    mail: mailConfig(env, dbFile),
+  };
+}
+
+function mailConfig(env: Env, dbFile: string): MailConfig {
+  const besideDb = dbFile === ':memory:' ? path.join(serverRoot, 'data') : path.dirname(path.resolve(dbFile));
+  return {
+    smtpUrl: text(env, 'MARQUEO_SMTP_URL', ''),
+    from: text(env, 'MARQUEO_MAIL_FROM', 'Marqueo <no-reply@marqueo.local>'),
+    outbox: path.resolve(text(env, 'MARQUEO_OUTBOX', path.join(besideDb, 'outbox'))),
   };
 }

@@ -369,6 +369,19 @@ export interface PrivatePicturesTable {
   mime: string;
   data: Buffer;
   created_at: string;
+  /** sha256 (hex) of the secret of the reference the upload answered; null for pictures moved in later. */
+  secret_hash: Defaulted<string | null>;
+}
+
+/** Contract mails of the 7Q certification, counted per account and day. */
+export interface ContractMailsTable {
+  id: Generated<number>;
+  account_id: number;
+  brand_id: number | null;
+  recipient: string;
+  /** "YYYY-MM-DD". */
+  day: string;
+  sent_at: string;
 }
 
 /** Daily refreshes of a brand owner's placements: 16 = recommended brands, 12 = focus brands. */
@@ -462,6 +475,7 @@ export interface Database {
   brand_claims: BrandClaimsTable;
   operator_applications: OperatorApplicationsTable;
   private_pictures: PrivatePicturesTable;
+  contract_mails: ContractMailsTable;
   refresh_quotas: RefreshQuotasTable;
   uploads: UploadsTable;
   hot_searches: HotSearchesTable;

@@ -8,6 +8,7 @@ import type { AppContext, RouteModule } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { failure, route } from '../route.js';
 import { isPhone } from '../sms.js';
+import { isIdentityPart, storePrivatePicture } from './private_pictures.js';
 import { formatDateTime, formatMonth } from '../time.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -50,11 +51,14 @@ class UploadRefused extends Error {
 
 interface StoredFile {
   key: string;
-  /** Path relative to the picture base, with a leading "/". */
+  /** Path relative to the picture base, with a leading "/"; the private reference of an identity picture. */
   path: string;
+  /** The written file; "" for an identity picture, which is kept in the database instead. */
   file: string;
   mime: string;
   size: number;
+  /** The picture of an identity part, until it is stored. */
+  identity?: Buffer;
 }
 
 /**
@@ -91,7 +95,7 @@ interface ReadParts {
 }
 
 async function discard(stored: StoredFile[]): Promise<void> {
-  await Promise.all(stored.map((f) => fs.rm(f.file, { force: true })));
+  await Promise.all(stored.filter((f) => f.file !== '').map((f) => fs.rm(f.file, { force: true })));
 }
 
 /**
@@ -107,6 +111,17 @@ async function writeParts(req: FastifyRequest, dir: string, month: string, read:
     const data = await part.toBuffer();
     const kind = detectImage(data);
     if (!kind) throw new UploadRefused(400, '只能上传PNG、JPEG、GIF或WebP图片');
+    if (isIdentityPart(part.fieldname)) {
+      read.stored.push({
+        key: part.fieldname,
+        path: '',
+        file: '',
+        mime: kind.mime,
+        size: data.length,
+        identity: data,
+      });
+      continue;
+    }
     await fs.mkdir(dir, { recursive: true });
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
     const file = path.join(dir, name);
@@ -127,11 +142,17 @@ async function recordUploads(ctx: AppContext, read: ReadParts, createdAt: string
   const account = isPhone(phone)
     ? await ctx.db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst()
     : undefined;
-  if (read.stored.length === 0) return;
+  for (const f of read.stored) {
+    if (!f.identity) continue;
+    const picture = { accountId: account?.id ?? null, mime: f.mime, data: f.identity, createdAt };
+    f.path = await storePrivatePicture(ctx.db, picture);
+  }
+  const pictures = read.stored.filter((f) => !f.identity);
+  if (pictures.length === 0) return;
   await ctx.db
     .insertInto('uploads')
     .values(
-      read.stored.map((f) => ({
+      pictures.map((f) => ({
         account_id: account?.id ?? null,
         path: f.path,
         mime: f.mime,
@@ -155,7 +176,8 @@ function answerOf(stored: StoredFile[]): UploadAnswer {
 /**
  * POST /uploadimg: multipart with the text field "userFile" (the phone number) and one file part per
  * picture. Stores every picture under a generated name in upload/YYYYMM/ and answers the stored paths in
- * part order. Any bad part refuses the whole request and keeps none of its files.
+ * part order; a part named as an identity field of the claim ("realidpic", "creditcode") is kept in the
+ * database instead and answered by its private reference. Any bad part refuses the whole request and keeps none of its files.
  */
 export const uploadRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
   route(app, ctx, uploadImages, {}, async ({ raw: req }) => {

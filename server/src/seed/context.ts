@@ -58,6 +58,7 @@ function emptyRows(): SeedRows {
     brand_claims: [],
     operator_applications: [],
     private_pictures: [],
+    contract_mails: [],
     refresh_quotas: [],
     uploads: [],
     hot_searches: [],

@@ -27,6 +27,7 @@ const TABLES_CHILD_FIRST: readonly (keyof Database & string)[] = [
   'search_counts',
   'uploads',
   'refresh_quotas',
+  'contract_mails',
   'private_pictures',
   'operator_applications',
   'brand_claims',

@@ -3,6 +3,7 @@ import * as m001 from './001_initial.js';
 import * as m002 from './002_operator_applications.js';
 import * as m003 from './003_services.js';
 import * as m004 from './004_search.js';
+import * as m005 from './005_brand_claims.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '002_operator_applications': m002,
   '003_services': m003,
   '004_search': m004,
+  '005_brand_claims': m005,
 };
 
 export const migrationProvider: MigrationProvider = {
