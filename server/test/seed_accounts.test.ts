@@ -74,9 +74,15 @@ describe('the demo accounts', () => {
     expect(s.count('select count(*) from comments where brand_id = ?', ownBrand?.id)).toBeGreaterThanOrEqual(
       5,
     );
+    // It stands in the lists of its leaf that it belongs in: the whole site's and its own city's.
     expect(
-      s.count('select count(*) from ranking_list_brands where brand_id = ?', ownBrand?.id),
-    ).toBeGreaterThan(3);
+      s
+        .all<{ title: string }>(
+          'select r.title from ranking_list_brands x join ranking_lists r on r.id = x.list_id where x.brand_id = ? order by r.id',
+          ownBrand?.id,
+        )
+        .map((r) => r.title),
+    ).toEqual(['中国火锅品牌排行榜', '重庆市火锅排行榜']);
     // The profiled reader likes some of its comments.
     expect(
       s.count(

@@ -6,7 +6,8 @@ import { DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND } from '../demo.js';
 import type { Random } from '../random.js';
 import { idNumber, personName, type People } from './accounts.js';
 import type { Catalogue, LeafInfo } from './categories.js';
-import { DEMO_OPERATOR_ID, GROUP_OPERATORS } from './operators.js';
+import type { ListPlan } from './list_plan.js';
+import { DEMO_OPERATOR_ID, operatorsOf } from './operators.js';
 import type { CityInfo, Places } from './places.js';
 
 export interface BrandInfo {
@@ -28,7 +29,7 @@ export interface Brands {
 }
 
 /** The two demo brands: the first brand of their leaf, in a fixed city. */
-const DEMO_BRANDS = [
+export const DEMO_BRANDS = [
   { demo: 'owner', leaf: '火锅', name: DEMO_OWNER_BRAND, city: '500100' },
   { demo: 'plain', leaf: '烘焙甜点', name: DEMO_PLAIN_BRAND, city: '330100' },
 ] as const;
@@ -93,9 +94,9 @@ function brandRow(ctx: SeedContext, people: People, draft: BrandDraft): Row<'bra
   const keywords = rng.chance(0.1)
     ? null
     : rng.sample([leaf.plan.name, ...leaf.plan.keywords], rng.int(1, 5)).join(',');
-  const operators = GROUP_OPERATORS[leaf.groupIndex] ?? [];
-  const creator = demoPlain || rng.chance(0.15) || operators.length === 0 ? null : rng.pick(operators);
-  const bgCount = demoOwner ? 3 : demoPlain || rng.chance(0.3) ? 0 : rng.int(1, 3);
+  const creator = demoPlain || rng.chance(0.15) ? null : rng.pick(operatorsOf(leaf));
+  // About a third of the brands show pictures of their own on their page.
+  const bgCount = demoOwner ? 3 : demoPlain || rng.chance(0.65) ? 0 : rng.chance(0.8) ? 1 : 2;
   return {
     id: draft.id,
     brandname: draft.name,
@@ -136,19 +137,29 @@ function brandNames(rng: Random): (leaf: LeafSpec) => string {
   };
 }
 
-function draftBrands(ctx: SeedContext, catalogue: Catalogue, places: Places, people: People): BrandInfo[] {
+/** Where a leaf's brands live, as planned; its demo brand first, in its own city (taking that city's place). */
+function homesOf(leaf: LeafInfo, places: Places, plan: ListPlan): CityInfo[] {
+  const homes = plan.homes(leaf);
+  const fixed = DEMO_BRANDS.find((d) => d.leaf === leaf.plan.name);
+  if (!fixed) return homes;
+  const own = homes.findIndex((c) => c.code === fixed.city);
+  homes.splice(own < 0 ? homes.length - 1 : own, 1);
+  return [places.city(fixed.city), ...homes];
+}
+
+function draftBrands(ctx: SeedContext, catalogue: Catalogue, places: Places, people: People, plan: ListPlan) {
   const brandName = brandNames(ctx.rng);
   const brands: BrandInfo[] = [];
   for (const leaf of catalogue.leaves) {
-    for (let i = 0; i < leaf.plan.brands; i++) {
+    const homes = homesOf(leaf, places, plan);
+    homes.forEach((city, i) => {
       const id = brands.length + 1;
       const fixed = i === 0 ? DEMO_BRANDS.find((d) => d.leaf === leaf.plan.name) : undefined;
       const name = fixed ? fixed.name : brandName(leaf.plan);
-      const city = fixed ? places.city(fixed.city) : places.pickCity();
       const row = brandRow(ctx, people, { id, leaf, name, city, demo: fixed?.demo ?? null });
       brands.push({ row, leaf, city });
       leaf.brandIds.push(id);
-    }
+    });
   }
   return brands;
 }
@@ -174,9 +185,16 @@ function addOwners(ctx: SeedContext, people: People, brands: readonly BrandInfo[
   });
 }
 
-export function buildBrands(ctx: SeedContext, catalogue: Catalogue, places: Places, people: People): Brands {
+export interface BrandSources {
+  catalogue: Catalogue;
+  places: Places;
+  people: People;
+  plan: ListPlan;
+}
+
+export function buildBrands(ctx: SeedContext, { catalogue, places, people, plan }: BrandSources): Brands {
   const { rng, clock, rows } = ctx;
-  const all = draftBrands(ctx, catalogue, places, people);
+  const all = draftBrands(ctx, catalogue, places, people, plan);
   const demoOwner = all.find((b) => b.row.brandname === DEMO_OWNER_BRAND) as BrandInfo;
   const demoPlain = all.find((b) => b.row.brandname === DEMO_PLAIN_BRAND) as BrandInfo;
   const others = all.filter((x) => x !== demoOwner && x !== demoPlain);

@@ -1,19 +1,13 @@
+import { operatorsOfLeaf } from '../data/operator_fields.js';
 import { OPERATORS } from '../data/words.js';
 import type { SeedContext } from '../context.js';
 import { idNumber, personName, type People } from './accounts.js';
+import type { LeafInfo } from './categories.js';
 import type { Places } from './places.js';
 
-/** The operators who look after the brands of each category group (by group position). */
-export const GROUP_OPERATORS: readonly (readonly number[])[] = [
-  [1, 2, 11, 12, 13, 17],
-  [3, 14],
-  [4, 19],
-  [6, 18],
-  [5, 15],
-  [7, 20],
-  [8, 16],
-  [9, 10],
-];
+/** The operators who look after the brands and run the lists of a leaf category, as their introductions say. */
+export const operatorsOf = (leaf: LeafInfo): readonly number[] =>
+  operatorsOfLeaf(leaf.plan.name, leaf.group.name);
 
 /** The id of the demo operator (the first). */
 export const DEMO_OPERATOR_ID = 1;

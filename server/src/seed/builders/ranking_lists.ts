@@ -1,8 +1,9 @@
 import { type Row, type SeedContext } from '../context.js';
 import type { Brands } from './brands.js';
 import type { Catalogue, LeafInfo } from './categories.js';
-import { DEMO_OPERATOR_ID, GROUP_OPERATORS } from './operators.js';
-import type { CityInfo, Places } from './places.js';
+import { DEMO_OPERATOR_ID, operatorsOf } from './operators.js';
+import type { ListPlan } from './list_plan.js';
+import type { CityInfo } from './places.js';
 
 export interface ListInfo {
   row: Row<'ranking_lists'>;
@@ -10,28 +11,13 @@ export interface ListInfo {
   brandIds: number[];
 }
 
-/** How many lists there are in all. */
-const LIST_COUNT = 60;
+/** Most brands of a list. */
+const LIST_BRANDS = 30;
 
-/** District lists of every ranked leaf: a few fixed, the rest spread evenly over the other leaves. */
-function districtCounts(rankedLeaves: readonly LeafInfo[]): Map<string, number> {
-  const counts = new Map<string, number>([
-    ['火锅', 5],
-    ['茶饮', 5],
-    ['咖啡', 3],
-    ['护肤品', 3],
-  ]);
-  let spare = LIST_COUNT - rankedLeaves.length - [...counts.values()].reduce((a, b) => a + b, 0);
-  for (const leaf of rankedLeaves) {
-    if (counts.has(leaf.plan.name)) continue;
-    const left = rankedLeaves.filter((l) => !counts.has(l.plan.name)).length;
-    const n = Math.ceil(spare / left);
-    counts.set(leaf.plan.name, n);
-    spare -= n;
-  }
-  return counts;
-}
-
+/**
+ * A list of a leaf's strongest brands: of the whole site, or of one city's brands for a district list. The
+ * demo brand stands in the whole-site hot-pot list.
+ */
 function listOf(
   ctx: SeedContext,
   brands: Brands,
@@ -40,14 +26,14 @@ function listOf(
   id: number,
 ): ListInfo {
   const { rng, clock, pictures } = ctx;
-  const most = Math.min(leaf.brandIds.length, 30);
-  const size = city === null ? most : rng.int(10, most);
-  let chosen = rng.sample(leaf.brandIds, size);
+  const own = leaf.brandIds.filter((id) => city === null || brands.byId(id).city.code === city.code);
+  const byForce = (a: number, b: number) =>
+    (brands.byId(b).row.forceindex ?? 0) - (brands.byId(a).row.forceindex ?? 0);
+  let chosen = own.sort(byForce).slice(0, LIST_BRANDS);
   const demoBrand = brands.demoOwner.row.id;
-  if (leaf.plan.name === '火锅' && !chosen.includes(demoBrand)) {
-    chosen = [demoBrand, ...chosen.slice(0, size - 1)];
+  if (city === null && leaf.plan.name === '火锅' && !chosen.includes(demoBrand)) {
+    chosen = [demoBrand, ...chosen.slice(0, LIST_BRANDS - 1)].sort(byForce);
   }
-  chosen.sort((a, b) => (brands.byId(b).row.forceindex ?? 0) - (brands.byId(a).row.forceindex ?? 0));
   const title = city === null ? `中国${leaf.plan.name}品牌排行榜` : `${city.name}${leaf.plan.name}排行榜`;
   return {
     leaf,
@@ -82,25 +68,23 @@ function assignOperators(ctx: SeedContext, catalogue: Catalogue, lists: readonly
   );
   for (const list of lists) {
     if (unclaimed.has(list.row.id)) continue;
-    const operators = GROUP_OPERATORS[list.leaf.groupIndex] ?? [20];
-    list.row.operator_id = list.leaf.plan.name === '火锅' ? DEMO_OPERATOR_ID : rng.pick(operators);
+    list.row.operator_id =
+      list.leaf.plan.name === '火锅' ? DEMO_OPERATOR_ID : rng.pick(operatorsOf(list.leaf));
   }
 }
 
-/** Ranking lists: a whole-site list and district lists for every leaf with enough brands. */
+/** Ranking lists: a whole-site list and district lists for every leaf with enough brands, as planned. */
 export function buildRankingLists(
   ctx: SeedContext,
   catalogue: Catalogue,
-  places: Places,
+  plan: ListPlan,
   brands: Brands,
 ): ListInfo[] {
-  const { rng, rows } = ctx;
-  const rankedLeaves = catalogue.leaves.filter((l) => l.plan.brands >= 12);
-  const counts = districtCounts(rankedLeaves);
+  const { rows } = ctx;
   const lists: ListInfo[] = [];
-  for (const leaf of rankedLeaves) {
-    const cities = [null, ...rng.sample(places.listCities, counts.get(leaf.plan.name) ?? 0)];
-    for (const city of cities) lists.push(listOf(ctx, brands, leaf, city, lists.length + 1));
+  for (const leaf of plan.leaves) {
+    for (const city of [null, ...plan.cities(leaf)])
+      lists.push(listOf(ctx, brands, leaf, city, lists.length + 1));
   }
   assignOperators(ctx, catalogue, lists);
   for (const list of lists) {
