@@ -1,6 +1,6 @@
 import { endpoint } from './endpoint.js';
 import { positional, type RowOf } from './positional.js';
-import type { ArticleBanner, Content } from './discovery.js';
+import type { ArticleBanner, Content, HotCategoryAnswer } from './discovery.js';
 
 /*
  * Search: the search hub's banner and hot searches, the search by kind (ranking lists, brands, operators),
@@ -172,4 +172,20 @@ export const addOperatorBrand = endpoint<boolean>()({
   params: ['BrandName', 'Logo', 'Description'],
   account: true,
   answer: 'boolean',
+});
+
+/** The role check as the search screens ask it: with their time-out. */
+export const searchRoleCheck = endpoint<{ role: number | string } | false>()({
+  method: 'GET',
+  path: '/check',
+  account: true,
+  timeoutMs: 10_000,
+});
+
+/** The brands of a category in a district as the no-list screen asks for them: by GET, with its time-out. */
+export const categoryBrandsByGet = endpoint<HotCategoryAnswer>()({
+  method: 'GET',
+  path: '/hotcategory',
+  params: ['districtid', 'keywords'],
+  timeoutMs: 10_000,
 });

@@ -1,0 +1,42 @@
+import { appFiles, type AppFiles } from '../media/platform/files';
+
+/** The per-account files: the search history and the district setting. */
+export type UserFileName = 'history_search.json' | 'setting.json';
+
+export interface UserFileSwitches {
+  /** Replace the whole file by the text first. */
+  write: boolean;
+  /** Then read the whole file back. */
+  read: boolean;
+}
+
+/**
+ * Small text files per signed-in phone number in the app's private document folder ("data/" followed by
+ * the phone number), created empty on first use. Without a phone number nothing is read or written.
+ */
+export class UserFileStore {
+  constructor(private readonly files: AppFiles = appFiles) {}
+
+  /**
+   * Writes `text` when the write switch is on, then reads the file when the read switch is on: the text read
+   * (null when nothing was read, or the folder failed; failures are not reported to the user).
+   */
+  async use(
+    phone: string,
+    name: UserFileName,
+    text: string,
+    switches: UserFileSwitches,
+  ): Promise<string | null> {
+    if (!/^\d{1,20}$/.test(phone)) return null;
+    const path = `data/${phone}/${name}`;
+    try {
+      if (switches.write) await this.files.write(path, text);
+      else if ((await this.files.size(path)) === null) await this.files.write(path, '');
+      return switches.read ? ((await this.files.readText(path)) ?? '') : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+export const userFiles = new UserFileStore();
