@@ -30,7 +30,8 @@ export function shareBaseOf(ctx: AppContext): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-export const servicesRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
+/** The certificates: the latest list, the search, one certificate and its face. */
+function certificateRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const faces = new FaceCache();
   const now = () => formatDateTime(ctx.now());
@@ -110,7 +111,12 @@ export const servicesRoutes: RouteModule = (app: FastifyInstance, ctx: AppContex
     if (req.header('if-none-match') === etag) return reply.status(304).send();
     return reply.type('image/svg+xml; charset=utf-8').send(svg);
   });
+}
 
+/** The account's system messages and the feedback. */
+function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const now = () => formatDateTime(ctx.now());
   const MESSAGES_RULE = { account: { mode: 'required', refusal: refuse(false) } } as const;
 
   route(app, ctx, systemMessages, MESSAGES_RULE, async (req) => ({
@@ -137,4 +143,9 @@ export const servicesRoutes: RouteModule = (app: FastifyInstance, ctx: AppContex
       return true;
     });
   });
+}
+
+export const servicesRoutes: RouteModule = (app, ctx) => {
+  certificateRoutes(app, ctx);
+  messageRoutes(app, ctx);
 };
