@@ -8,3 +8,4 @@ export * from './operator.js';
 export * from './services.js';
 export * from './search.js';
 export * from './brand_claims.js';
+export * from './operator_lists.js';

@@ -5,6 +5,7 @@ import { brandOwnerRoutes } from './brand_owner/index.js';
 import { devRoutes } from './core_routes/dev.js';
 import { homeRoutes } from './discovery/home_routes.js';
 import { operatorRoutes } from './operator/index.js';
+import { operatorListRoutes } from './operator_lists/index.js';
 import { searchRoutes } from './search/index.js';
 import { servicesRoutes } from './services/routes.js';
 import { updateRoutes } from './core_routes/update.js';
@@ -16,6 +17,7 @@ export const routeModules: RouteModule[] = [
   articleRoutes,
   brandOwnerRoutes,
   operatorRoutes,
+  operatorListRoutes,
   searchRoutes,
   uploadRoutes,
   servicesRoutes,

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { formatDateTime } from '../time.js';
-import { APPROVED, escapeHtml, PENDING, pendingEntry, tellAccount } from './common.js';
+import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
 
 export async function listListApplications(db: Kysely<Database>, all: boolean) {
   let q = db
@@ -50,6 +50,15 @@ async function publishList(
   now: Date,
 ): Promise<number> {
   const listId = application.ranking_list_id;
+  const sameTitle = await trx
+    .selectFrom('ranking_lists')
+    .select('id')
+    .where('title', '=', application.title)
+    .where('status', '=', 1)
+    .where('id', '!=', listId ?? 0)
+    .executeTakeFirst();
+  if (sameTitle)
+    throw new ReviewError(`ranking list ${sameTitle.id} already has the title "${application.title}"`);
   if (listId === null) {
     const created = await trx
       .insertInto('ranking_lists')

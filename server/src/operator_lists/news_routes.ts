@@ -1,0 +1,100 @@
+import {
+  brandNewsList,
+  MANAGED_BRANDS_PAGE,
+  managedBrands,
+  NEWS_CONTENT_MAX,
+  NEWS_TITLE_MAX,
+  readNews,
+  saveNews,
+} from '@marqueo/contract';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { positiveId } from '../http.js';
+import { pageSize } from '../operator/routes.js';
+import { failure, Refusal, route } from '../route.js';
+import { plainTextToHtml, summaryOf } from '../text.js';
+import { formatDateTime } from '../time.js';
+import {
+  articleOfManagedBrand,
+  articleText,
+  brandNews,
+  managedBrand,
+  managedBrandsPage,
+} from './news_queries.js';
+import { operatorOr403, SIGNED_IN } from './guard.js';
+
+/** The summary of a news article: its first characters. */
+const REMARK_LENGTH = 60;
+
+/** The brands an operator manages (those he created) and their news. */
+export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  route(app, ctx, managedBrands, SIGNED_IN, async (req) => {
+    const operator = await operatorOr403(ctx, req.account);
+    if (operator instanceof Refusal) return operator;
+    return {
+      results: await managedBrandsPage(db, operator.id, pageSize(req.param('pagesize'), MANAGED_BRANDS_PAGE)),
+    };
+  });
+
+  route(app, ctx, brandNewsList, SIGNED_IN, async (req) => {
+    const operator = await operatorOr403(ctx, req.account);
+    if (operator instanceof Refusal) return operator;
+    const brandId = positiveId(req.param('brandid'));
+    if (brandId === null || !(await managedBrand(db, operator.id, brandId))) {
+      return failure(403, '您不是该品牌的运营官');
+    }
+    return { newslist: await brandNews(db, brandId) };
+  });
+
+  route(app, ctx, readNews, {}, async (req) => {
+    const id = positiveId(req.param('Newsid'));
+    const article =
+      id === null
+        ? undefined
+        : await db
+            .selectFrom('brand_articles')
+            .select(['title', 'content'])
+            .where('id', '=', id)
+            .executeTakeFirst();
+    return article
+      ? { news: { title: article.title, content: articleText(article.content) } }
+      : failure(404, '没有这篇新闻');
+  });
+
+  route(app, ctx, saveNews, SIGNED_IN, async (req) => {
+    const operator = await operatorOr403(ctx, req.account);
+    if (operator instanceof Refusal) return { news: false };
+    const title = req.param('title').trim();
+    const content = req.param('content').trim();
+    if (
+      title === '' ||
+      content === '' ||
+      [...title].length > NEWS_TITLE_MAX ||
+      [...content].length > NEWS_CONTENT_MAX
+    ) {
+      return { news: false };
+    }
+    const fields = { title, content: plainTextToHtml(content), remark: summaryOf(content, REMARK_LENGTH) };
+    if (req.param('Newsid').trim() === '-1') {
+      const brandId = positiveId(req.param('brandid'));
+      if (brandId === null || !(await managedBrand(db, operator.id, brandId))) return { news: false };
+      await db
+        .insertInto('brand_articles')
+        .values({
+          ...fields,
+          brand_id: brandId,
+          operator_id: operator.id,
+          pic: null,
+          submittime: formatDateTime(ctx.now()),
+        })
+        .execute();
+      return { news: true };
+    }
+    const id = positiveId(req.param('Newsid'));
+    if (id === null || !(await articleOfManagedBrand(db, operator.id, id))) return { news: false };
+    await db.updateTable('brand_articles').set(fields).where('id', '=', id).execute();
+    return { news: true };
+  });
+}
