@@ -1,5 +1,6 @@
 import { endpoint } from './endpoint.js';
 import { positional, type RowOf } from './positional.js';
+import type { ListBrandRow } from './operator_lists.js';
 import type { ArticleBanner, Content, HotCategoryAnswer } from './discovery.js';
 
 /*
@@ -163,15 +164,14 @@ export const searchCategoriesByGet = categorySearch('GET');
 // ---- a new brand from an operator (/app/user/yyg/workcenter/managelist/addbrand) ---------------------
 
 /**
- * An operator adds a brand by name: true when added, false when the name is taken or empty. Without an
- * account 401, for an account that is no operator 403 (`{ error }`).
+ * An operator adds a brand by name: the new brand's row when added, false when the name is taken or empty.
+ * Without an account 401, for an account that is no operator 403 (`{ error }`).
  */
-export const addOperatorBrand = endpoint<boolean>()({
+export const addOperatorBrand = endpoint<ListBrandRow | false>()({
   method: 'POST',
   path: '/app/user/yyg/workcenter/managelist/addbrand',
   params: ['BrandName', 'Logo', 'Description'],
   account: true,
-  answer: 'boolean',
 });
 
 /** The role check as the search screens ask it: with their time-out. */

@@ -209,7 +209,12 @@ describe('/app/user/yyg/workcenter/managelist/addbrand', () => {
     });
 
   it('adds a brand for an operator, refuses a taken or empty name, and the search finds it', async () => {
-    expect(readJson(await add(OPERATOR, '  云栖新茶  '))).toBe(true);
+    expect(readJson(await add(OPERATOR, '  云栖新茶  '))).toMatchObject({
+      brandname: '云栖新茶',
+      logo: null,
+      userid: null,
+      iscredible: 0,
+    });
     expect(readJson(await add(OPERATOR, '云栖新茶'))).toBe(false);
     expect(readJson(await add(OPERATOR, '澜町老火锅'))).toBe(false);
     expect(readJson(await add(OPERATOR, '   '))).toBe(false);

@@ -1,3 +1,4 @@
+import type { ListBrandRow } from '@marqueo/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
@@ -14,10 +15,13 @@ export interface NewBrandFields {
   now: string;
 }
 
-/** Adds a brand created by an operator: false when a brand of that name exists (checked by the unique name). */
-export async function addBrand(db: Kysely<Database>, brand: NewBrandFields): Promise<boolean> {
+/**
+ * Adds a brand created by an operator: its row as the list screens show it, or false when a brand of that
+ * name exists (checked by the unique name).
+ */
+export async function addBrand(db: Kysely<Database>, brand: NewBrandFields): Promise<ListBrandRow | false> {
   try {
-    await db
+    const row = await db
       .insertInto('brands')
       .values({
         brandname: brand.name,
@@ -26,8 +30,25 @@ export async function addBrand(db: Kysely<Database>, brand: NewBrandFields): Pro
         creator_operator_id: brand.operatorId,
         created_at: brand.now,
       })
-      .execute();
-    return true;
+      .returning([
+        'id',
+        'brandname',
+        'logo',
+        'forceindex',
+        'owner_account_id',
+        'iscredible',
+        'creator_operator_id',
+      ])
+      .executeTakeFirstOrThrow();
+    return {
+      id: row.id,
+      brandname: row.brandname,
+      logo: row.logo,
+      forceindex: row.forceindex,
+      userid: row.owner_account_id,
+      iscredible: row.iscredible,
+      ooid: row.creator_operator_id,
+    };
   } catch (err) {
     if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
     throw err;
