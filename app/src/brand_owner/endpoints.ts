@@ -1,6 +1,13 @@
 import {
   addBrandArticle,
+  applyState,
   brandCenter,
+  claimBrand,
+  claimCheck,
+  contractMail,
+  operatorProfile,
+  ownerProfile,
+  saveProfile,
   likeComment,
   postComment,
   postReply,
@@ -9,12 +16,14 @@ import {
   refreshFocus,
   refreshRecommended,
 } from '@marqueo/contract';
-import type { AccountSnapshot } from '../core/api_client';
+import type { AccountSnapshot, Params } from '../core/api_client';
 import { asReceived, send, type Call } from '../core/requests';
 import type { FollowingRequest } from '../media/upload';
 import { readBrandPage, readPublishedNews } from './brand_page';
+import { isConfirmed, isPending } from './claim_form';
 import { likesFromAnswer } from './comment_groups';
 import { readPpsAnswer } from './pps_answer';
+import { readProfile } from './profile_editor';
 
 /** The brand-owner area's requests: one per endpoint, each answer read by its contract shape. */
 
@@ -86,3 +95,47 @@ export function commentAfterUpload(
     },
   };
 }
+
+// ---- the profile editors, the claim and the certification -------------------------------------------------
+
+/** The owner's editor: the profile of the brand by its name, or null for an answer that holds none. */
+export const loadOwnerProfile = (call: Call, brandName: string) =>
+  send(ownerProfile, readProfile, call, { params: { brandname: brandName } });
+
+/** The operator's editor: the profile of a brand it manages, by the brand's id. */
+export const loadOperatorProfile = (call: Call, brandId: string) =>
+  send(operatorProfile, readProfile, call, { params: { Brandid: brandId } });
+
+/** The save of both editors, sent after the upload of the new pictures (the upload fills `logo`, `bgpic`). */
+export function profileSaveAfterUpload(fields: Params): FollowingRequest<'json'> {
+  return {
+    method: saveProfile.method,
+    path: saveProfile.path,
+    answer: 'json',
+    account: true,
+    tokenHeader: true,
+    phoneHeader: true,
+    fields,
+  };
+}
+
+/** Whether a claim of the account waits for review. */
+export const loadApplyState = (call: Call) => send(applyState, isPending, call, { params: { Cate: 'rlpp' } });
+
+/** The check form of the claim: true when the signed-in account needs no SMS code. */
+export const checkClaimForm = (call: Call) => send(claimCheck, isConfirmed, call, { params: { Load: true } });
+
+/** The claim, sent after the upload of its pictures (the upload fills `realidpic` and `creditcode`). */
+export function claimAfterUpload(fields: Params): FollowingRequest<'text'> {
+  return {
+    method: claimBrand.method,
+    path: claimBrand.path,
+    answer: 'text',
+    account: true,
+    fields: { ...fields, Load: false },
+  };
+}
+
+/** Sends the certification contract to an address: true once the service took it. */
+export const sendContractMail = (call: Call, to: string) =>
+  send(contractMail, () => true, call, { params: { To: to } });

@@ -67,6 +67,9 @@ export const SCREENS = {
   'rlpp-company': s('brand_owner', '认领/创建品牌'),
   'apply-7Q01': s('brand_owner', '申请7Q可信认证'),
   'apply-7Q02': s('brand_owner', '申请7Q可信认证'),
+  // reached by no control of the client yet
+  'apply-7Q03': s('brand_owner', '申请7Q可信认证'),
+  'apply-7Q04': s('brand_owner', '申请7Q可信认证'),
   // brand operator
   yyg: s('operator', '品牌运营官-全球Marqueo', false),
   'center-yyg': s('operator', '品牌运营官主页-全球Marqueo'),
