@@ -111,15 +111,13 @@ test.describe('search by kind from the home feed', () => {
     await searchFor(hub, '栗舍烘焙');
     const brands = shownScreen(page, 'search-pinpai');
     await expect(brands.locator('.brand')).toHaveCount(1);
-    await page.route(
-      (url) => url.origin === apiOrigin() && url.pathname === '/indexsearch',
-      (route) => route.abort('internetdisconnected'),
-    );
+    const isSearch = (url: URL) => url.origin === apiOrigin() && url.pathname === '/indexsearch';
+    await page.route(isSearch, (route) => route.abort('internetdisconnected'));
     await searchFor(brands, '火锅');
     await expect(notice(page, '网络异常！')).toBeVisible();
     await expect(waitingIndicator(page)).toHaveCount(0);
     await expect(brands.locator('.brand__name')).toHaveText(['栗舍烘焙']);
-    await page.unroute((url) => url.origin === apiOrigin() && url.pathname === '/indexsearch');
+    await page.unroute(isSearch);
     await searchFor(brands, '火锅');
     await expect(brands.locator('.brand').nth(1)).toBeVisible();
   });
