@@ -2,6 +2,7 @@ import type { RouteModule } from './context.js';
 import { accountRoutes } from './account/routes.js';
 import { articleRoutes } from './discovery/article_routes.js';
 import { brandOwnerRoutes } from './brand_owner/index.js';
+import { chatRoutes } from './chat/routes.js';
 import { devRoutes } from './core_routes/dev.js';
 import { homeRoutes } from './discovery/home_routes.js';
 import { operatorRoutes } from './operator/index.js';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   operatorListRoutes,
   searchRoutes,
   uploadRoutes,
+  chatRoutes,
   servicesRoutes,
   updateRoutes,
   homeRoutes,

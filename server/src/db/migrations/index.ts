@@ -4,6 +4,7 @@ import * as m002 from './002_operator_applications.js';
 import * as m003 from './003_services.js';
 import * as m004 from './004_search.js';
 import * as m005 from './005_brand_claims.js';
+import * as m006 from './006_chat_accounts.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '003_services': m003,
   '004_search': m004,
   '005_brand_claims': m005,
+  '006_chat_accounts': m006,
 };
 
 export const migrationProvider: MigrationProvider = {
