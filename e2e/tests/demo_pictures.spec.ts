@@ -140,7 +140,9 @@ test('the seedâ€™s brand logos differ from brand to brand and show their brandâ€
     for (const [j, other] of readings.entries()) {
       if (j === i) continue;
       // ...more than that of another brand's, and its pixels are not another brand's logo.
-      expect(differingPixels(reading.rgba, other.rgba), `${name} and ${shown[j]!.name}`).toBeGreaterThan(0.05);
+      expect(differingPixels(reading.rgba, other.rgba), `${name} and ${shown[j]!.name}`).toBeGreaterThan(
+        0.05,
+      );
       if (firstTwo(shown[j]!.name) !== firstTwo(name)) {
         expect(own, `${name} against ${shown[j]!.name}'s characters`).toBeGreaterThan(
           agreement(reading.shape, other.expected),
