@@ -10,6 +10,7 @@ import {
   screen,
   startSignedIn,
   test,
+  waitingIndicator,
 } from '../support/app.ts';
 import { brandPageOf, openBrandById } from '../support/brand_owner.ts';
 
@@ -21,6 +22,7 @@ const FOLDER = join(import.meta.dirname, '..', 'screenshots');
 
 async function keep(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(waitingIndicator(page)).toBeHidden();
   await page.waitForLoadState('networkidle');
   // pictures on screen still loading would be kept half drawn (lazy ones below the fold never load)
   await expect
