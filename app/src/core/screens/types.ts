@@ -16,7 +16,8 @@ type Search = { keywords?: string; type?: SearchKind };
  * `openScreen` and `useScreen(id).params` are typed by it.
  */
 export interface ScreenParamMap {
-  'brand-list': { rlid: Id; brandid: string; yygid: Id; title: string };
+  /** `applyid`: the list application being revised, when the editor was opened from one. */
+  'brand-list': { rlid: Id; brandid: string; yygid: Id; title: string; applyid?: Id };
   /** `result`: the hot-list row the list was opened from (the preloaded instance has none). */
   'brand-list01': { result?: readonly unknown[] };
   'brand-topic-detail': { articleID: Id; isPersonal: boolean };
@@ -28,7 +29,8 @@ export interface ScreenParamMap {
   'creat-success': { rltitle: string };
   fabu: { brandName: string };
   'fabu-djs': { indexID: Id };
-  'fabu-yyg': { newsid: Id };
+  /** `brandid`: the brand a new article (`newsid` -1) belongs to. */
+  'fabu-yyg': { newsid: Id; brandid?: Id };
   'index-topic-detail': { indexID: Id };
   message: { brandName: string; isSelf: boolean };
   'message-fabu': { brandName: string };
