@@ -1,0 +1,198 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import {
+  actionSheet,
+  expect,
+  formField,
+  latestSmsCode,
+  notice,
+  openTab,
+  reloadPastGuide,
+  screen,
+  startSignedIn,
+  storedAccount,
+  test,
+  uniquePhone,
+} from '../support/app.ts';
+import { openPps } from '../support/brand_owner.ts';
+import { ROOT } from '../support/service.ts';
+
+const PICTURE = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
+/** Identity numbers with a right check character. */
+const LEGAL_ID = '330106199001014561';
+const OPERATOR_ID = '11010519491231002X';
+const DEMO_OWNER = '13800000003';
+
+/** Runs the review command of the service on the test run's database and gives its output. */
+function admin(...args: string[]): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    cwd: join(ROOT, 'server'),
+    env: { ...process.env, MARQUEO_DB: process.env.MARQUEO_E2E_DB },
+    encoding: 'utf8',
+  });
+  expect(run.status, run.stderr).toBe(0);
+  return run.stdout;
+}
+
+/** One value of the test run's database, read only (by the service's own database library). */
+function lookUp<T>(query: string): T {
+  const script = `const db = require('better-sqlite3')(process.env.MARQUEO_DB, { readonly: true });
+    process.stdout.write(JSON.stringify(db.prepare(process.argv[1]).pluck().get() ?? null));`;
+  const run = spawnSync(process.execPath, ['-e', script, query], {
+    cwd: join(ROOT, 'server'),
+    env: { ...process.env, MARQUEO_DB: process.env.MARQUEO_E2E_DB },
+    encoding: 'utf8',
+  });
+  expect(run.status, run.stderr).toBe(0);
+  return JSON.parse(run.stdout) as T;
+}
+
+/** Approves the waiting claim of a brand name through the review command. */
+function approve(brandname: string, ...rest: string[]): void {
+  const line = admin('claims')
+    .split('\n')
+    .find((l) => l.includes(brandname));
+  const id = /^\d+/.exec(line ?? '')?.[0];
+  expect(id, `no waiting claim of ${brandname}`).toBeDefined();
+  expect(admin('approve-claim', id!, ...rest)).toContain('approved');
+}
+
+async function choosePicture(page: Page, form: Locator, caption: string): Promise<void> {
+  await form.getByText(caption).click();
+  const chooser = page.waitForEvent('filechooser');
+  await actionSheet(page).getByText('选取现有的').click();
+  await (await chooser).setFiles(PICTURE);
+}
+
+/** Opens the claim form of one mode from the brand-owner tab's "开启品牌之路". */
+async function openClaimForm(page: Page, pps: Locator, mode: '企业' | '个人'): Promise<Locator> {
+  await pps.getByRole('button', { name: '开启品牌之路' }).click();
+  await screen(page, 'rlpp').getByRole('button', { name: mode }).click();
+  const form = screen(page, 'rlpp-company');
+  await expect(form).toBeVisible();
+  return form;
+}
+
+async function fillBrand(form: Locator, brandname: string): Promise<void> {
+  await formField(form, '品牌名称：').input.fill(brandname);
+  await formField(form, '经营场所：').input.fill('杭州市西湖区文三路1号');
+  await formField(form, '咨询电话：').input.fill('0571-88886666');
+  await formField(form, '运营者姓名：').input.fill('陈思远');
+  await formField(form, '运营者身份证号：').input.fill(OPERATOR_ID);
+}
+
+const submit = async (page: Page, form: Locator) => {
+  const sent = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/brandmanager/addtakenbrand' && r.request().method() === 'POST',
+  );
+  await form.getByRole('button', { name: '提交' }).click();
+  return (await sent).text();
+};
+
+test.describe('claiming or creating a brand', () => {
+  test('a signed-in user claims a listed brand as a company; while it waits the chooser only says so', async ({
+    page,
+  }) => {
+    const listed = lookUp<string>(
+      'select brandname from brands where owner_account_id is null order by id limit 1',
+    );
+    await startSignedIn(page, uniquePhone('claim-company'));
+    const pps = await openPps(page);
+    const form = await openClaimForm(page, pps, '企业');
+    // a confirmed account: its masked number stands read-only, no code is asked
+    await expect(formField(form, '手机号码：').input).toHaveValue(/^1\d{2}\*{4}\d{4}$/);
+    await expect(form.getByRole('button', { name: '获取验证码' })).toHaveCount(0);
+
+    await fillBrand(form, listed);
+    await formField(form, '法人姓名：').input.fill('王法人');
+    await formField(form, '法人身份证号：').input.fill('330106199001014562');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(notice(page, '请输入正确的法人身份证')).toBeVisible();
+    await formField(form, '法人身份证号：').input.fill(LEGAL_ID);
+    await choosePicture(page, form, '社会统一代码证');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(notice(page, '请添加认证所需的照片')).toBeVisible();
+    await choosePicture(page, form, '身份证正面');
+    expect(await submit(page, form)).toBe('success');
+    await expect(notice(page, '认领/创建品牌成功！')).toBeVisible();
+
+    // the chooser and the form were hidden, not closed: they come back as they were left, and the
+    // service refuses a second claim while the first waits
+    await openClaimForm(page, pps, '企业');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(notice(page, '您的申请已送达，请耐心等待审核,操作失败！')).toBeVisible();
+
+    // built anew, the chooser only says that the application waits
+    await reloadPastGuide(page);
+    await (await openTab(page, 'pps')).getByRole('button', { name: '开启品牌之路' }).click();
+    const waiting = screen(page, 'rlpp').getByText('您的申请已送达，请耐心等待审核');
+    await expect(waiting).toBeVisible();
+    await waiting.click();
+    await expect(screen(page, 'rlpp')).toHaveCount(0);
+
+    approve(listed);
+    await reloadPastGuide(page);
+    await expect((await openTab(page, 'pps')).getByTestId('pps-own')).toContainText(listed.slice(0, 10));
+  });
+
+  test('a person without an account creates a brand, proven by the SMS code, and is signed in', async ({
+    page,
+  }) => {
+    const phone = uniquePhone('claim-person');
+    const brandname = `新品牌${phone.slice(-6)}`;
+    const category = lookUp<number>(
+      'select id from categories where parent_id is not null order by id limit 1',
+    );
+    const pps = await openPps(page);
+    const form = await openClaimForm(page, pps, '个人');
+    await expect(form.getByTestId('company-section')).toHaveCount(0);
+    await fillBrand(form, brandname);
+    await formField(form, '手机号码：').input.fill(phone);
+    await form.getByRole('button', { name: '获取验证码' }).click();
+    await expect(form.getByRole('button', { name: '59秒重新发送' })).toBeVisible();
+    await formField(form, '验证码：').input.fill(await latestSmsCode(phone));
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(notice(page, '请添加运营者身份证照片(正面)')).toBeVisible();
+    await choosePicture(page, form, '身份证正面');
+    expect(await submit(page, form)).toMatch(new RegExp(`^success\\|[^&]+&${phone}$`));
+    await expect(notice(page, '认领/创建品牌成功！')).toBeVisible();
+    expect((await storedAccount(page)).user).toBe(phone);
+
+    approve(brandname, String(category));
+    expect(lookUp<number>(`select category_id from brands where brandname = '${brandname}'`)).toBe(category);
+    await reloadPastGuide(page);
+    await expect((await openTab(page, 'pps')).getByTestId('pps-own')).toContainText(brandname);
+  });
+});
+
+test.describe('7Q certification', () => {
+  test('the agreement, then the contract sent to the e-mail address lands in the outbox', async ({
+    page,
+  }) => {
+    await startSignedIn(page, DEMO_OWNER);
+    const pps = await openPps(page);
+    await pps.getByRole('button', { name: '申请7Q可信认证' }).click();
+    const first = screen(page, 'apply-7Q01');
+    await expect(first.getByTestId('step-bar')).toHaveText(/1认证协议\s*2签署合同\s*3缴纳费用\s*4完成认证/);
+    await expect(first.locator('[aria-current="step"]')).toContainText('认证协议');
+    await first.getByRole('button', { name: '已阅读，确认申请' }).click();
+
+    const second = screen(page, 'apply-7Q02');
+    await expect(second.locator('[aria-current="step"]')).toContainText('签署合同');
+    const field = second.getByPlaceholder('请填写您的邮箱地址');
+    await field.fill('li..ming@example.com');
+    await second.getByRole('button', { name: '发送到邮箱' }).click();
+    await expect(notice(page, '邮箱格式错误')).toBeVisible();
+
+    const address = `owner${Date.now()}@example.com`;
+    await field.fill(` ${address} `);
+    await second.getByRole('button', { name: '发送到邮箱' }).click();
+    await expect(notice(page, '合同已发送')).toBeVisible();
+    const outbox = join(dirname(process.env.MARQUEO_E2E_DB!), 'outbox');
+    const sent = readdirSync(outbox).map((name) => readFileSync(join(outbox, name), 'utf8'));
+    expect(sent.filter((eml) => eml.includes(`To: ${address}`))).toHaveLength(1);
+  });
+});
