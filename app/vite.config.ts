@@ -2,8 +2,10 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { resolveBuildSettings } from './build/profiles.ts';
+import { webAppManifest } from './build/web_app.ts';
 
 const settings = resolveBuildSettings(process.env);
 
@@ -13,6 +15,23 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // the installable web app: the manifest and a service worker that keeps the app's own built files
+    // (never an answer of the service or one of its pictures); `src/core/platform/web_app.ts` registers it
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: true,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        // the page's own index.html only (precached as "./"); nothing is answered for other addresses
+        navigateFallback: null,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,7 +1,11 @@
+/// <reference types="vite-plugin-pwa/client" />
+import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { ScreenManager } from './core/screens/manager';
+import { choosePlatform, type Installer } from './core/platform/choice';
 import { runtime } from './core/platform/runtime';
+import { registersServiceWorker, startWebApp } from './core/platform/web_app';
 import 'vant/es/style/base.css';
 import './core/theme.css';
 
@@ -20,8 +24,25 @@ async function start(): Promise<void> {
   // a browser without touch (a desktop one, or the browser tests with touch removed) drives the pull, swipe
   // and slider gestures with the mouse
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator');
+  // a native shell puts its own stores, files and services in place before any screen reads them
+  const platform = await choosePlatform(Capacitor, nativeInstallers);
   const manager = new ScreenManager({ quit: () => runtime.quit() });
   createApp(App, { manager }).mount('#app');
+  platform.attach(manager);
+  const native = platform.kind === 'native';
+  if (registersServiceWorker({ production: import.meta.env.PROD, native, navigator })) {
+    const { registerSW } = await import('virtual:pwa-register');
+    startWebApp(registerSW);
+  }
+}
+
+/** The native shells' installers, loaded only inside a shell. */
+async function nativeInstallers(): Promise<Installer[]> {
+  const [core, media] = await Promise.all([
+    import('./core/platform/native'),
+    import('./media/platform/native'),
+  ]);
+  return [...core.coreInstallers, ...media.mediaInstallers];
 }
 
 void start();

@@ -1,3 +1,5 @@
+import { swappable } from './swappable';
+
 /**
  * Small synchronous key-value stores. The web implementation keeps each store under a key prefix of its
  * own in `localStorage`, so that listing a store never sees another store's keys (or anything else the
@@ -32,6 +34,9 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+/** The parts of `Storage` that a prefixed store uses: `localStorage`, or a native store's mirror. */
+export type StorageArea = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
 /**
  * A store in `Storage` under a prefix. Insertion order is kept in an index entry, because `Storage` itself
  * promises no order; keys found without the index (written by an older build) are appended after it.
@@ -39,7 +44,7 @@ export class MemoryStore implements KeyValueStore {
 export class PrefixedStorage implements KeyValueStore {
   private readonly indexKey: string;
   constructor(
-    private readonly storage: Storage,
+    private readonly storage: StorageArea,
     private readonly prefix: string,
   ) {
     this.indexKey = `${prefix}__order`;
@@ -105,8 +110,20 @@ function makeStore(prefix: string): KeyValueStore {
   return storage ? new PrefixedStorage(storage, prefix) : new MemoryStore();
 }
 
+/** Key prefixes of the two stores, on the web and in the native shells' stores alike. */
+export const STORE_PREFIX = { persistent: 'marqueo.accounts:', runtime: 'marqueo.runtime:' } as const;
+
+const persistent = swappable<KeyValueStore>(makeStore(STORE_PREFIX.persistent));
+const runtimeEntries = swappable<KeyValueStore>(makeStore(STORE_PREFIX.runtime));
+
 /** The app's persistent store: the signed-in account and the kept accounts, nothing else. */
-export const persistentStore: KeyValueStore = makeStore('marqueo.accounts:');
+export const persistentStore: KeyValueStore = persistent.view;
 
 /** The runtime's own small store ("lauchFlag", the chat account, picture-list records). */
-export const runtimeStore: KeyValueStore = makeStore('marqueo.runtime:');
+export const runtimeStore: KeyValueStore = runtimeEntries.view;
+
+/** Puts a native shell's stores in place (at start, before any screen reads them). */
+export function useStores(stores: { persistent: KeyValueStore; runtime: KeyValueStore }): void {
+  persistent.use(stores.persistent);
+  runtimeEntries.use(stores.runtime);
+}

@@ -1,4 +1,5 @@
 import { appId, appVersion } from '../settings';
+import { swappable } from './swappable';
 
 /** Runtime information and actions of the app. Native shells replace the web versions. */
 export interface Runtime {
@@ -26,7 +27,8 @@ function quitPage(): HTMLElement {
   return page;
 }
 
-export const runtime: Runtime = {
+/** The runtime of a browser tab. */
+export const webRuntime: Runtime = {
   appId,
   version: appVersion,
   platform() {
@@ -45,3 +47,11 @@ export const runtime: Runtime = {
     document.body.replaceChildren(quitPage());
   },
 };
+
+const chosen = swappable<Runtime>(webRuntime);
+
+/** The runtime in use: the browser tab's, or a native shell's once it has started. */
+export const runtime: Runtime = chosen.view;
+
+/** Puts the native shell's runtime in place (at start, before anything reads it). */
+export const useRuntime = chosen.use;

@@ -3,6 +3,7 @@
  * the system share sheet of the browser takes them where the browser has one; otherwise the link is
  * copied to the clipboard. Native shells replace this with the phone's share kits behind the same interface.
  */
+import { swappable } from './swappable';
 
 /** WeChat (a friend or the moments), QQ, Sina Weibo. */
 export type ShareTarget = 'wechat-friend' | 'wechat-moments' | 'qq' | 'weibo';
@@ -98,5 +99,9 @@ export function webShareService(
   };
 }
 
-/** The share service of this build. */
-export const shareService: ShareService = webShareService();
+const chosen = swappable<ShareService>(webShareService());
+
+/** The share service in use: the browser's, or the phone's share sheet in a native shell. */
+export const shareService: ShareService = chosen.view;
+
+export const useShareService = chosen.use;

@@ -1,3 +1,5 @@
+import { swappable } from '../../core/platform/swappable';
+
 /**
  * The app's private document folder: folders and files by relative path ("camera/IMG_1.jpg",
  * "compresspic/<id>.jpg", "data/<phone>/history_search.json"). The web implementation keeps them in the
@@ -197,8 +199,12 @@ class FallbackFiles implements AppFiles {
   }
 }
 
-/** The app's private document folder. */
-export const appFiles: AppFiles = new FallbackFiles();
+const chosen = swappable<AppFiles>(new FallbackFiles());
+
+/** The app's private document folder: the browser's, or the phone's in a native shell. */
+export const appFiles: AppFiles = chosen.view;
+
+export const useAppFiles = chosen.use;
 
 /** The private folders the client writes. */
 export const FOLDERS = {

@@ -1,3 +1,5 @@
+import { swappable } from '../../core/platform/swappable';
+
 /**
  * The phone's camera (one photo) and gallery (one picture). The web implementation opens a file input for
  * pictures, with `capture` for the camera; cancelling resolves to null.
@@ -38,7 +40,15 @@ function chooseFile(capture: boolean): Promise<File | null> {
   });
 }
 
-export const picker: PicturePicker = {
+/** The browser's file input. */
+export const webPicker: PicturePicker = {
   takePhoto: () => chooseFile(true),
   pickFromGallery: () => chooseFile(false),
 };
+
+const chosen = swappable<PicturePicker>(webPicker);
+
+/** The camera and gallery in use. */
+export const picker: PicturePicker = chosen.view;
+
+export const usePicker = chosen.use;

@@ -1,0 +1,38 @@
+import type { ScreenManager } from '../screens/manager';
+
+/**
+ * The platform choice at start. In a browser every service keeps its web implementation; in a native
+ * shell each installer puts the shell's own in place before the screens are built. An installer may
+ * return what it wires into the screens once they exist (the back key, links, the splash). One that
+ * fails leaves its service on the web implementation, so that the app still starts.
+ */
+export type Installer = () => unknown;
+
+export interface ChosenPlatform {
+  kind: 'web' | 'native';
+  /** Wires the platform into the screens, once the screen manager exists. */
+  attach(manager: ScreenManager): void;
+}
+
+export interface PlatformProbe {
+  isNativePlatform(): boolean;
+}
+
+type Attach = (manager: ScreenManager) => void;
+
+export async function choosePlatform(
+  probe: PlatformProbe,
+  installers: () => Promise<Installer[]>,
+): Promise<ChosenPlatform> {
+  if (!probe.isNativePlatform()) return { kind: 'web', attach: () => undefined };
+  const outcomes = await Promise.allSettled((await installers()).map(async (install) => install()));
+  const attachers = outcomes.flatMap((outcome) =>
+    outcome.status === 'fulfilled' && typeof outcome.value === 'function' ? [outcome.value as Attach] : [],
+  );
+  return {
+    kind: 'native',
+    attach(manager) {
+      for (const attach of attachers) attach(manager);
+    },
+  };
+}
