@@ -12,4 +12,7 @@ declare const __MARQUEO_IMGPERFIXURL__: string;
 declare const __MARQUEO_SHARE_BASE__: string;
 declare const __MARQUEO_TOUCH_EMULATOR__: boolean;
 declare const __MARQUEO_VERSION__: string;
+declare const __MARQUEO_IM_HOST__: string;
+declare const __MARQUEO_IM_API__: string;
+declare const __MARQUEO_IM_APPKEY__: string;
 declare module '@vant/touch-emulator';

@@ -4,10 +4,11 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
-import { resolveBuildSettings } from './build/profiles.ts';
+import { resolveBuildSettings, resolveImSettings } from './build/profiles.ts';
 import { webAppManifest } from './build/web_app.ts';
 
 const settings = resolveBuildSettings(process.env);
+const im = resolveImSettings(process.env);
 
 export default defineConfig({
   base: './',
@@ -42,6 +43,9 @@ export default defineConfig({
     __MARQUEO_SHARE_BASE__: JSON.stringify(settings.shareBase),
     __MARQUEO_TOUCH_EMULATOR__: JSON.stringify(process.env.MARQUEO_TOUCH_EMULATOR === '1'),
     __MARQUEO_VERSION__: JSON.stringify('0.203'),
+    __MARQUEO_IM_HOST__: JSON.stringify(im.host),
+    __MARQUEO_IM_API__: JSON.stringify(im.api),
+    __MARQUEO_IM_APPKEY__: JSON.stringify(im.appKey),
   },
   build: {
     outDir: 'dist',

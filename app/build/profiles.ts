@@ -69,3 +69,34 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
     shareBase: env.MARQUEO_SHARE_BASE || profile.shareBase,
   };
 }
+
+/**
+ * The chat's messaging settings: `host` (host and port of the messaging server's WebSocket endpoint),
+ * `api` (base address of its web interface, where shared pictures are uploaded and downloaded) and
+ * `appKey` (names this application at sign-in). `MARQUEO_IM_HOST` / `MARQUEO_IM_API` / `MARQUEO_IM_APPKEY`
+ * override the profile's; the development profiles point at the local server that `npm start` runs.
+ */
+export interface ImSettings {
+  host: string;
+  api: string;
+  appKey: string;
+}
+
+const APP_KEY = '1100000000000000#marqueo';
+
+export const IM_PROFILES = {
+  production: { host: 'im.marqueo.cn', api: 'https://im.marqueo.cn', appKey: APP_KEY },
+  development: { host: '127.0.0.1:5280', api: 'http://127.0.0.1:5280', appKey: APP_KEY },
+  emulator: { host: '10.0.2.2:5280', api: 'http://10.0.2.2:5280', appKey: APP_KEY },
+  test: { host: 'test-im.marqueo.cn', api: 'https://test-im.marqueo.cn', appKey: APP_KEY },
+} satisfies Record<ProfileName, ImSettings>;
+
+export function resolveImSettings(env: Record<string, string | undefined>): ImSettings {
+  const profile =
+    IM_PROFILES[(env.MARQUEO_PROFILE || 'development') as ProfileName] ?? IM_PROFILES.development;
+  return {
+    host: env.MARQUEO_IM_HOST?.trim() || profile.host,
+    api: withoutTrailingSlash(env.MARQUEO_IM_API?.trim() || profile.api),
+    appKey: env.MARQUEO_IM_APPKEY?.trim() || profile.appKey,
+  };
+}

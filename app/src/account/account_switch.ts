@@ -5,6 +5,7 @@ import { LAUNCH } from '../core/screens/registry';
 import { sessionStore, type SessionStore } from '../core/session_store';
 import { toast } from '../core/ui';
 import { switchToAccount } from './endpoints';
+import { refreshChatAccount } from '../chat/credentials';
 
 /** A row of the account list: the signed-in account or a kept one with its token. */
 export interface AccountRow {
@@ -56,6 +57,7 @@ export function createAccountSwitch(deps: AccountSwitchDeps): (chosen: AccountRo
       const token = result.ok ? result.value.trim() : '';
       if (token !== '') {
         store.switchAccount(chosen.phone, token);
+        void refreshChatAccount({ user: chosen.phone, token });
         toast('切换帐号成功');
         deps.switched();
         return;

@@ -4,6 +4,7 @@ import { useScreen } from '../core/screens/context';
 import type { SessionStore } from '../core/session_store';
 import { toast } from '../core/ui';
 import { signInWithCode } from './endpoints';
+import { refreshChatAccount } from '../chat/credentials';
 
 /** The sign-in answer: `WRONG_CODE` ("-1000") for a wrong code, otherwise the token and the phone number joined by "&". */
 export type SignInAnswer =
@@ -44,6 +45,7 @@ export function storeSignIn(
 ): void {
   store.saveSignIn(account.token, account.phone);
   store.forgetAccount(account.phone);
+  void refreshChatAccount({ user: account.phone, token: account.token });
 }
 
 /** What a screen shows when `/login` hands out no account. */

@@ -23,3 +23,18 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 
 /** Pull-down reload and pull-up loading act this long after the gesture. */
 export const PULL_DELAY_MS = 1500;
+
+/** The chat's messaging server: host (and port) of its WebSocket endpoint. */
+export const imHost: string = __MARQUEO_IM_HOST__;
+
+/** Base address of the messaging server's web interface (shared pictures), no trailing "/". */
+export const imApi: string = __MARQUEO_IM_API__;
+
+/** Names this application to the messaging server at sign-in: 16 digits, "#", 7 letters or digits. */
+export const imAppKey: string = __MARQUEO_IM_APPKEY__;
+
+/** Whether the chat connects securely: always, except to a server on this machine. */
+export const imSecure: boolean = !/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(imHost);
+
+/** One account is connected from one place at a time. */
+export const imSeveralResources = false;
