@@ -53,7 +53,8 @@ const OWNER_ONLY = { account: signedIn(refuse(false)) };
 /** Refused with 401 "请先登录". */
 const SIGNED_IN = { account: signedIn(failure(401, '请先登录')) };
 
-export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext) => {
+/** The brand-owner tab and the owner's daily refreshes. */
+function tabRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   // The brand-owner tab. Without any account it shows the showcase only; an account the service does not
@@ -95,6 +96,11 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
     });
   refresh(16, refreshRecommended);
   refresh(12, refreshFocus);
+}
+
+/** The brand page with its comments, replies and likes. */
+function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
 
   // Like or withdraw the like of the signed-in account; answers the comment's likes after the change.
   route(app, ctx, likeComment, SIGNED_IN, async (req) => {
@@ -102,41 +108,6 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
     if (commentId === null || !(await commentExists(db, commentId))) return failure(404, '评论不存在');
     await toggleLike(db, commentId, req.account.id, formatDateTime(ctx.now()));
     return likesOfComment(db, commentId, req.account.phone);
-  });
-
-  // News of the account's own brand only; `pic` (optional) is a path the upload answered.
-  route(app, ctx, addBrandArticle, OWNER_ONLY, async (req) => {
-    const title = req.param('title').trim();
-    const content = req.param('content').trim();
-    if (
-      title === '' ||
-      content === '' ||
-      title.length > MAX_NEWS_TITLE ||
-      content.length > MAX_NEWS_CONTENT
-    ) {
-      return false;
-    }
-    const brandId = await ownedBrandId(db, req.account.id, { name: req.param('BrandName') });
-    if (brandId === undefined) return false;
-    const pic = req.param('pic').trim();
-    if (pic !== '' && !(await isStoredUpload(db, pic))) return false;
-    await insertArticle(db, {
-      brandId,
-      title,
-      content: plainTextToHtml(content),
-      remark: summaryOf(content, NEWS_REMARK),
-      pic: pic === '' ? null : pic,
-      when: formatDateTime(ctx.now()),
-    });
-    return true;
-  });
-
-  // The news published for the account's own brand, newest first.
-  route(app, ctx, publishedNews, SIGNED_IN, async (req) => {
-    const brandId = await ownedBrandId(db, req.account.id, { name: req.param('Brandname') });
-    if (brandId === undefined) return failure(403, '只能查看自己品牌的新闻');
-    const rows = await newsWithBodies(db, brandId);
-    return rows.map((r) => ({ ...r, content: htmlToPlainText(r.content) }));
   });
 
   // A new comment on a brand, stored with its author; `pic` is a path the upload answered, or empty.
@@ -178,4 +149,50 @@ export const brandOwnerRoutes: RouteModule = (app: FastifyInstance, ctx: AppCont
     const user = req.param('User');
     return brandPage(db, brand, isPhone(user) ? user : null);
   });
+}
+
+/** The owner's news: publishing and the published list. */
+function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  // News of the account's own brand only; `pic` (optional) is a path the upload answered.
+  route(app, ctx, addBrandArticle, OWNER_ONLY, async (req) => {
+    const title = req.param('title').trim();
+    const content = req.param('content').trim();
+    if (
+      title === '' ||
+      content === '' ||
+      title.length > MAX_NEWS_TITLE ||
+      content.length > MAX_NEWS_CONTENT
+    ) {
+      return false;
+    }
+    const brandId = await ownedBrandId(db, req.account.id, { name: req.param('BrandName') });
+    if (brandId === undefined) return false;
+    const pic = req.param('pic').trim();
+    if (pic !== '' && !(await isStoredUpload(db, pic))) return false;
+    await insertArticle(db, {
+      brandId,
+      title,
+      content: plainTextToHtml(content),
+      remark: summaryOf(content, NEWS_REMARK),
+      pic: pic === '' ? null : pic,
+      when: formatDateTime(ctx.now()),
+    });
+    return true;
+  });
+
+  // The news published for the account's own brand, newest first.
+  route(app, ctx, publishedNews, SIGNED_IN, async (req) => {
+    const brandId = await ownedBrandId(db, req.account.id, { name: req.param('Brandname') });
+    if (brandId === undefined) return failure(403, '只能查看自己品牌的新闻');
+    const rows = await newsWithBodies(db, brandId);
+    return rows.map((r) => ({ ...r, content: htmlToPlainText(r.content) }));
+  });
+}
+
+export const brandOwnerRoutes: RouteModule = (app, ctx) => {
+  tabRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  newsRoutes(app, ctx);
 };
