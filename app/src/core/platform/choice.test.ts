@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ScreenManager } from '../screens/manager';
+import { choosePlatform } from './choice';
+import { MemoryStore, persistentStore, runtimeStore, useStores } from './kv';
+import { network, useNetwork, webNetwork } from './network';
+import { runtime, useRuntime, webRuntime } from './runtime';
+
+const manager = {} as ScreenManager;
+
+describe('the platform choice at start', () => {
+  it('keeps the web implementations in a browser and loads no native code', async () => {
+    const installers = vi.fn(() => Promise.resolve([]));
+    const platform = await choosePlatform({ isNativePlatform: () => false }, installers);
+    expect(platform.kind).toBe('web');
+    expect(installers).not.toHaveBeenCalled();
+    expect(runtime.platform()).toBe(webRuntime.platform());
+  });
+
+  it('in a shell puts every native service in place before the screens, and wires the rest in once they exist', async () => {
+    const accounts = new MemoryStore();
+    accounts.set('user', '13800000001');
+    const attach = vi.fn();
+    const native = { ...webRuntime, version: '0.203-native', platform: () => 'iOS' as const };
+    const platform = await choosePlatform({ isNativePlatform: () => true }, () =>
+      Promise.resolve([
+        () => useStores({ persistent: accounts, runtime: new MemoryStore() }),
+        () => Promise.reject(new Error('the network plugin is missing')),
+        async () => useRuntime(native),
+        () => attach,
+      ]),
+    );
+    try {
+      expect(platform.kind).toBe('native');
+      // the modules that imported the services see the shell's own
+      expect(persistentStore.get('user')).toBe('13800000001');
+      expect(runtimeStore.keys()).toEqual([]);
+      expect([runtime.version, runtime.platform()]).toEqual(['0.203-native', 'iOS']);
+      // a failed installer leaves its service on the web implementation
+      expect(network.isOnline()).toBe(webNetwork.isOnline());
+      expect(attach).not.toHaveBeenCalled();
+      platform.attach(manager);
+      expect(attach).toHaveBeenCalledWith(manager);
+    } finally {
+      useRuntime(webRuntime);
+      useNetwork(webNetwork);
+    }
+  });
+});
