@@ -1,0 +1,179 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import {
+  apiOrigin,
+  dialogButtons,
+  dialogMessage,
+  expect,
+  notice,
+  openAppPastGuide,
+  openTab,
+  screen,
+  shownScreen,
+  startSignedIn,
+  test,
+} from '../support/app.ts';
+import { ROOT } from '../support/service.ts';
+
+const OPERATOR = '13800000004';
+
+/** Runs the review command of the service on the test run's database and gives its output. */
+function admin(...args: string[]): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    cwd: join(ROOT, 'server'),
+    env: { ...process.env, MARQUEO_DB: process.env.MARQUEO_E2E_DB },
+    encoding: 'utf8',
+  });
+  expect(run.status, run.stderr).toBe(0);
+  return run.stdout;
+}
+
+/** Drags a row to the left, as a finger swipes it. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** The operator's desk, from the operator tab. */
+async function openDesk(page: Page): Promise<Locator> {
+  await openAppPastGuide(page);
+  const yyg = await openTab(page, 'yyg');
+  await expect(yyg.getByTestId('yyg-header-button')).toHaveText('工作台');
+  await yyg.getByTestId('yyg-header-button').click();
+  const work = shownScreen(page, 'work');
+  await expect(work).toBeVisible();
+  return work;
+}
+
+/** The brands of a published list as the public ranking list answers them. */
+async function publicBrands(listId: string): Promise<{ brandname: string; forceindex: number | null }[]> {
+  const answer = (await (
+    await fetch(`${apiOrigin()}/showbrandlist?${new URLSearchParams({ Rlid: listId, YygId: '' }).toString()}`)
+  ).json()) as [{ brandname: string; forceindex: number | null }[]];
+  return answer[0];
+}
+
+test.describe('a ranking list of an operator', () => {
+  test('created from the search and by area, withdrawn and revised, approved, then shown to everybody', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const industry = `私房火锅${String(Date.now()).slice(-4)}`;
+    await startSignedIn(page, OPERATOR);
+    const work = await openDesk(page);
+    await work.getByRole('button', { name: '榜单管理', exact: true }).click();
+    const manage = shownScreen(page, 'brand-manage');
+    await manage.getByRole('button', { name: '发布榜单', exact: true }).click();
+    await shownScreen(page, 'creat-bangdan').getByPlaceholder('输入您想创建榜单的关键词').click();
+
+    // brands from the search, gathered into the selection
+    const add = shownScreen(page, 'add-rb-brand');
+    await add.getByPlaceholder('输入您想创建榜单的关键词').fill('火锅');
+    await add.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(add.getByText(/共找到\d+个相关品牌/)).not.toHaveText('共找到0个相关品牌');
+    const rows = add.locator('.add-rb__row');
+    const picked = [
+      (await rows.nth(0).locator('strong').innerText()).trim(),
+      (await rows.nth(1).locator('strong').innerText()).trim(),
+    ];
+    await rows.nth(0).getByRole('checkbox').click();
+    await rows.nth(1).getByRole('checkbox').click();
+    await add.getByRole('button', { name: /添加到榜单/ }).click();
+    await expect(notice(page, '添加成功！')).toBeVisible();
+    await expect(add.getByRole('button', { name: /添加到榜单/ })).toHaveText('添加到榜单（已选2个）');
+    await add.getByRole('button', { name: '确认并查看榜单', exact: true }).click();
+
+    // named by area and industry, one brand added by hand, submitted
+    const check = shownScreen(page, 'check-rb-brand');
+    await expect(check.locator('.check__brand')).toHaveCount(2);
+    for (const name of picked) await expect(check.getByText(name)).toBeVisible();
+    await check.getByRole('button', { name: '提交榜单', exact: true }).click();
+    await expect(notice(page, '请选择地域或行业')).toBeVisible();
+    await check.getByLabel('地域：').click();
+    const areas = page.getByRole('dialog', { name: '搜索地区' });
+    await areas.getByLabel('地区名称：').fill('北京');
+    await areas.getByRole('button', { name: '搜索', exact: true }).click();
+    await areas.getByText('北京市', { exact: true }).first().click();
+    await check.getByLabel('行业：').fill(industry);
+    await check.getByLabel('预览：').click();
+    const title = `北京市${industry}排行榜`;
+    await expect(check.getByLabel('预览：')).toHaveValue(title);
+
+    const ownBrand = `新店${String(Date.now()).slice(-5)}`;
+    await check.getByRole('button', { name: '自助添加品牌', exact: true }).click();
+    const popover = page.getByRole('dialog', { name: '添加品牌' });
+    await popover.getByRole('button', { name: '添加', exact: true }).click();
+    await expect(notice(page, '请填写品牌名')).toBeVisible();
+    await popover.getByLabel('品牌名称：').fill(ownBrand);
+    await popover.getByPlaceholder('输入品牌简介，180字左右').fill('一家新开的火锅店');
+    await popover.getByRole('button', { name: '添加', exact: true }).click();
+    await expect(notice(page, '添加成功')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(check.locator('.check__brand')).toHaveCount(3);
+    await check.getByRole('button', { name: '提交榜单', exact: true }).click();
+
+    const success = shownScreen(page, 'creat-success');
+    await expect(success.getByText(`《${title}》创建成功，`)).toBeVisible();
+    await page.goBack();
+    await expect(success.getByText('请等待系统审核...')).toBeVisible();
+    await success.getByRole('button', { name: '返回工作台', exact: true }).click();
+    await expect(shownScreen(page, 'work')).toBeVisible();
+
+    // under review: withdrawn and revised in the editor (one brand removed), then submitted again
+    await expect(page.locator('[data-screen="brand-manage"]')).toHaveCount(0);
+    await shownScreen(page, 'work').getByRole('button', { name: '榜单管理', exact: true }).click();
+    const again = shownScreen(page, 'brand-manage');
+    const row = again.locator('.manage__row').filter({ hasText: title });
+    await expect(row).toContainText('入榜品牌：3个');
+    await expect(row).toContainText('审核状态：正在审核');
+    await swipeLeft(page, row);
+    await row.getByRole('button', { name: '修改', exact: true }).click();
+    await expect(dialogMessage(page)).toHaveText('修改待审核榜单会撤回申请审核状态，是否继续？');
+    await dialogButtons(page).filter({ hasText: '是' }).click();
+    const editor = shownScreen(page, 'brand-list');
+    await expect(editor.locator('.van-nav-bar__title')).toHaveText(title);
+    const editorRows = editor.locator('.editor-brand');
+    await expect(editorRows).toHaveCount(3);
+    await swipeLeft(page, editorRows.filter({ hasText: ownBrand }));
+    await editorRows.filter({ hasText: ownBrand }).getByRole('button', { name: '删除', exact: true }).click();
+    await expect(dialogMessage(page)).toHaveText('确认删除该条记录？');
+    await dialogButtons(page).filter({ hasText: '确认' }).click();
+    await expect(editorRows).toHaveCount(2);
+    await editor.getByRole('button', { name: '提交榜单', exact: true }).click();
+    await expect(notice(page, '提交成功')).toBeVisible();
+
+    // the review command approves it; everybody finds it with its brands by power index
+    const line = admin('lists')
+      .split('\n')
+      .find((l) => l.includes(title));
+    const id = /\d+/.exec(line ?? '')?.[0];
+    expect(id, 'the application is listed for review').toBeDefined();
+    const approved = admin('approve-list', id!);
+    const listId = /ranking list (\d+)/.exec(approved)?.[1];
+    expect(listId).toBeDefined();
+    // the revision holds the two brands of the search, the brand added by hand removed
+    const published = await publicBrands(listId!);
+    expect(published.map((b) => b.brandname).sort()).toEqual([...picked].sort());
+
+    await openAppPastGuide(page);
+    await screen(page, 'index').getByText('搜索品牌名、排行榜、品牌运营官').click();
+    const hub = shownScreen(page, 'search-index');
+    await hub.getByRole('searchbox', { name: '关键词' }).fill(industry);
+    await hub.getByRole('button', { name: '搜索', exact: true }).click();
+    await shownScreen(page, 'search-php').locator('.result').filter({ hasText: title }).click();
+    const ranking = shownScreen(page, 'brand-list01');
+    await expect(ranking.locator('.van-nav-bar__title')).toHaveText(title);
+    const byIndex = published
+      .slice()
+      .sort((a, b) => (b.forceindex ?? -1) - (a.forceindex ?? -1))
+      .map((b) => b.brandname.slice(0, 8));
+    await expect(ranking.locator('.brand__name')).toHaveText(byIndex);
+  });
+});
