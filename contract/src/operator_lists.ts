@@ -255,12 +255,13 @@ export const NEWS_CONTENT_MAX = 5000;
 
 /**
  * Saves an article of a brand the operator manages: `Newsid` -1 adds one to `brandid`, another id
- * replaces that article's title and text. `news` true when saved, false otherwise.
+ * replaces that article's title and text; `pic`, an uploaded picture's stored path, becomes its picture
+ * (left as it was when not sent). `news` true when saved, false otherwise.
  */
 export const saveNews = endpoint<{ news: boolean }>()({
   method: 'POST',
   path: '/app/user/yyg/workcenter/managebrand/editnews',
-  params: ['Newsid', 'title', 'content', 'brandid'],
-  optional: ['brandid'],
+  params: ['Newsid', 'title', 'content', 'brandid', 'pic'],
+  optional: ['brandid', 'pic'],
   account: true,
 });

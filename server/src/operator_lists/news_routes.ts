@@ -10,6 +10,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { positiveId } from '../http.js';
+import { isStoredUpload } from '../media/upload.js';
 import { pageSize } from '../operator/routes.js';
 import { failure, Refusal, route } from '../route.js';
 import { plainTextToHtml, summaryOf } from '../text.js';
@@ -76,7 +77,14 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
     ) {
       return { news: false };
     }
-    const fields = { title, content: plainTextToHtml(content), remark: summaryOf(content, REMARK_LENGTH) };
+    const pic = req.param('pic').trim();
+    if (pic !== '' && !(await isStoredUpload(db, pic))) return { news: false };
+    const fields = {
+      title,
+      content: plainTextToHtml(content),
+      remark: summaryOf(content, REMARK_LENGTH),
+      ...(pic === '' ? {} : { pic }),
+    };
     if (req.param('Newsid').trim() === '-1') {
       const brandId = positiveId(req.param('brandid'));
       if (brandId === null || !(await managedBrand(db, operator.id, brandId))) return { news: false };
@@ -86,7 +94,6 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
           ...fields,
           brand_id: brandId,
           operator_id: operator.id,
-          pic: null,
           submittime: formatDateTime(ctx.now()),
         })
         .execute();
