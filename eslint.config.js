@@ -14,6 +14,9 @@ export default tseslint.config(
       'e2e/playwright-report/**',
       'e2e/.tmp/**',
       'app/public/**',
+      // the generated Android and iOS projects, with the built client copied in
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

@@ -27,6 +27,8 @@ const KINDS = {
   icon: { scale: 1, background: null },
   /** Full bleed for platforms that cut their own shape (maskable icons, iOS): no transparent corners. */
   opaque: { scale: 0.86, background: BRAND },
+  /** The iOS app icon: opaque, the logo's own corners beyond the mask that the phone lays over it. */
+  ios: { scale: 1.08, background: BRAND },
   round: { scale: 1, background: null, circle: true },
   /** Android's adaptive foreground: the logo inside the 72 of 108 units that every mask keeps. */
   foreground: { scale: 0.62, background: null },
@@ -51,7 +53,7 @@ function nativeKind(name) {
   if (name === 'ic_launcher_round.png') return 'round';
   if (name === 'ic_launcher_foreground.png') return 'foreground';
   if (name === 'ic_launcher.png') return 'icon';
-  if (name.startsWith('AppIcon')) return 'opaque';
+  if (name.startsWith('AppIcon')) return 'ios';
   return null;
 }
 
