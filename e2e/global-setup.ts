@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { keptTokensFolder } from './support/app.ts';
+import { startChatServer } from './support/chat.ts';
 import { buildClient, freePort, startService } from './support/service.ts';
 
 /**
@@ -12,13 +13,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const runDir = mkdtempSync(join(tmpdir(), 'marqueo-e2e-'));
   const port = await freePort();
   const clientDir = join(runDir, 'client');
-  buildClient(`http://127.0.0.1:${port}`, clientDir);
-  const service = await startService(port, clientDir, join(runDir, 'data'));
+  // the chat's messaging server, when Prosody is installed: the client is built for it
+  const chat = await startChatServer(join(runDir, 'prosody'));
+  const service = await (async () => {
+    buildClient(`http://127.0.0.1:${port}`, clientDir);
+    return startService(port, clientDir, join(runDir, 'data'));
+  })().catch(async (error: unknown) => {
+    await chat?.stop();
+    throw error;
+  });
   process.env.MARQUEO_E2E_API = service.apiOrigin;
   process.env.MARQUEO_E2E_APP = service.appOrigin;
   process.env.MARQUEO_E2E_DB = join(runDir, 'data', 'marqueo.db');
   return async () => {
     await service.stop();
+    await chat?.stop();
     rmSync(runDir, { recursive: true, force: true });
     rmSync(keptTokensFolder(service.apiOrigin), { recursive: true, force: true });
   };

@@ -55,6 +55,7 @@ log = { { levels = { min = "info" }, to = "file", filename = ${lua(path.join(dir
 ${runAsRoot ? 'run_as_root = true\n' : ''}
 interfaces = { "127.0.0.1" }
 local_interfaces = { "127.0.0.1" }
+certificates = ${lua(path.join(dir, 'certs'))}
 c2s_ports = {}
 s2s_ports = {}
 http_interfaces = { "127.0.0.1" }
@@ -79,7 +80,7 @@ VirtualHost ${lua(setup.domain)}
   disco_items = { { ${lua(uploadHost(setup.domain))}, "file share" } }
 
 Component ${lua(uploadHost(setup.domain))} "http_file_share"
-  http_file_share_base_url = ${lua(`${httpBase(setup.httpPort)}/file_share`)}
+  http_external_url = ${lua(`${httpBase(setup.httpPort)}/`)}
   http_file_share_size_limit = ${SHARED_FILE_BYTES}
   http_file_share_expires_after = ${SHARED_FILE_SECONDS}
   http_file_share_allowed_file_types = { "image/*" }
@@ -96,6 +97,7 @@ export const isRoot = () => typeof process.getuid === 'function' && process.getu
 /** Writes the configuration into `setup.dir` and answers its path. */
 export function writeProsodyConfig(setup: ProsodySetup): string {
   fs.mkdirSync(path.join(setup.dir, 'data'), { recursive: true });
+  fs.mkdirSync(path.join(setup.dir, 'certs'), { recursive: true });
   const file = path.join(path.resolve(setup.dir), CONFIG_FILE);
   fs.writeFileSync(file, prosodyConfig(setup, isRoot()));
   return file;
