@@ -4,7 +4,7 @@ import type { PicturePicker } from '../picker';
 /** How a picture the phone hands over as an address is read (`fetch` by default). */
 export type ReadAddress = (address: string) => Promise<Blob>;
 
-const readByFetch: ReadAddress = async (address) => (await fetch(address)).blob();
+export const readByFetch: ReadAddress = async (address) => (await fetch(address)).blob();
 
 async function asFile(photo: Photo, read: ReadAddress, now: () => number): Promise<File | null> {
   if (!photo.webPath) return null;
