@@ -189,9 +189,13 @@ export const LIST_MAIL_ANSWERS = {
   address: '请输入正确的邮箱地址',
   none: '您还没有已发布的榜单',
   limit: '今日发送次数已用完，请明天再试',
+  failed: '邮件发送失败，请稍后再试',
 } as const;
 
-/** Mails the operator's published lists as a spreadsheet (.xlsx), one sheet per list, to `email`. */
+/**
+ * Mails the operator's published lists as a spreadsheet (.xlsx), one sheet per list, to `email`; the
+ * answer is one of `LIST_MAIL_ANSWERS` (with an error status unless sent).
+ */
 export const mailLists = endpoint<string>()({
   method: 'POST',
   path: '/app/user/yyg/workcenter/managelist/mailbrandlist',

@@ -1,8 +1,19 @@
-import { LIST_RESULTS, WITHDRAWN_REASON, type ListApplicationRow } from '@marqueo/contract';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  LIST_MAIL_ANSWERS,
+  LIST_MAILS_PER_DAY,
+  LIST_RESULTS,
+  WITHDRAWN_REASON,
+  type ListApplicationRow,
+} from '@marqueo/contract';
+import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { approveList, reject, ReviewError } from '../src/review/index.js';
 import { OPERATOR, READER, startDemo } from './demo_fixture.js';
-import { readJson, type SignedIn, type TestApp } from './helpers.js';
+import { makeApp, readJson, readText, type SignedIn, type TestApp } from './helpers.js';
+import { seedDatabase } from '../src/seed/index.js';
 
 let t: TestApp;
 let users: SignedIn;
@@ -323,5 +334,47 @@ describe('brands and areas of a list', () => {
     expect(areas[0]).toEqual({ id: '110100', name: '北京市' });
     expect(readJson(await t.post('/searcharea', { keywords: '%' }))).toEqual([]);
     expect(readJson(await t.post('/searcharea', { keywords: '  ' }))).toEqual([]);
+  });
+});
+
+describe('the spreadsheet of the published lists', () => {
+  it('mails one sheet per list with its brands by power index, to a checked address, five a day', async () => {
+    const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-outbox-'));
+    const m = await makeApp({ MARQUEO_OUTBOX: outbox });
+    try {
+      await seedDatabase(m.db, { picturesDir: m.picturesDir, now: m.clock.now() });
+      const auth = (await m.signIn(OPERATOR, READER)).auth;
+      const mail = (phone: string, email: string) =>
+        m.post(`${BASE}/mailbrandlist`, { ...auth(phone), email });
+      expect(readText(await mail(OPERATOR, 'a@b.c\nBcc: x@y.z'), 400)).toBe(LIST_MAIL_ANSWERS.address);
+      expect((await mail(READER, 'reader@example.com')).statusCode).toBe(403);
+      expect(readText(await mail(OPERATOR, ' boss@example.com '))).toBe(LIST_MAIL_ANSWERS.sent);
+
+      const [file] = fs.readdirSync(outbox);
+      const message = fs.readFileSync(path.join(outbox, file ?? ''), 'utf8');
+      expect(message).toMatch(/^To: boss@example\.com$/m);
+      const part = /spreadsheetml\.sheet[^]*?\n\n([A-Za-z0-9+/=\n]+)/.exec(message);
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load(new Uint8Array(Buffer.from(part?.[1] ?? '', 'base64')).buffer);
+      const lists = readJson<{ title: string; brandid: string | null }[]>(
+        await m.get(`${BASE}/managebrandlist`, { ...auth(OPERATOR), Ids: '' }),
+      );
+      expect(book.worksheets).toHaveLength(lists.length);
+      const first = book.worksheets[0];
+      expect(first?.getRow(1).getCell(1).value).toBe(lists[0]?.title);
+      const indexes = [];
+      for (let r = 3; r <= (first?.rowCount ?? 0); r += 1)
+        indexes.push(Number(first?.getRow(r).getCell(3).value || -1));
+      expect(indexes).toHaveLength((lists[0]?.brandid ?? '').split(',').filter((s) => s !== '').length);
+      expect(indexes).toEqual([...indexes].sort((a, b) => b - a));
+
+      for (let i = 1; i < LIST_MAILS_PER_DAY; i += 1)
+        expect((await mail(OPERATOR, 'boss@example.com')).statusCode).toBe(200);
+      expect(readText(await mail(OPERATOR, 'boss@example.com'), 429)).toBe(LIST_MAIL_ANSWERS.limit);
+      expect(fs.readdirSync(outbox)).toHaveLength(LIST_MAILS_PER_DAY);
+    } finally {
+      await m.close();
+      fs.rmSync(outbox, { recursive: true, force: true });
+    }
   });
 });

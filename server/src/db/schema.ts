@@ -384,6 +384,16 @@ export interface ContractMailsTable {
   sent_at: string;
 }
 
+/** A spreadsheet of an operator's published lists mailed to an address. */
+export interface ListMailsTable {
+  id: Generated<number>;
+  operator_id: number;
+  recipient: string;
+  /** "YYYY-MM-DD". */
+  day: string;
+  sent_at: string;
+}
+
 /** Daily refreshes of a brand owner's placements: 16 = recommended brands, 12 = focus brands. */
 export interface RefreshQuotasTable {
   account_id: number;
@@ -476,6 +486,7 @@ export interface Database {
   operator_applications: OperatorApplicationsTable;
   private_pictures: PrivatePicturesTable;
   contract_mails: ContractMailsTable;
+  list_mails: ListMailsTable;
   refresh_quotas: RefreshQuotasTable;
   uploads: UploadsTable;
   hot_searches: HotSearchesTable;

@@ -15,7 +15,9 @@ import { managedLists } from '../operator/queries.js';
 import { Refusal, route } from '../route.js';
 import { operatorOr403, SIGNED_IN } from './guard.js';
 import { brandIdList, replaceBrands, resubmit, submitList, withdraw } from './lifecycle.js';
+import { createMailer } from '../brand_owner/contract_mail.js';
 import { newsRoutes } from './news_routes.js';
+import { sheetMailRoutes } from './sheet_mail.js';
 import { applicationsOf, areasNamed, brandRows, foundBrands } from './queries.js';
 
 /** A page number as sent: a whole number from 0, else 0. */
@@ -93,4 +95,5 @@ function listRoutes(app: FastifyInstance, ctx: AppContext): void {
 export const operatorListRoutes: RouteModule = (app, ctx) => {
   listRoutes(app, ctx);
   newsRoutes(app, ctx);
+  sheetMailRoutes(app, ctx, createMailer(ctx.config.mail, ctx.config.dev));
 };

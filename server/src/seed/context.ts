@@ -59,6 +59,7 @@ function emptyRows(): SeedRows {
     operator_applications: [],
     private_pictures: [],
     contract_mails: [],
+    list_mails: [],
     refresh_quotas: [],
     uploads: [],
     hot_searches: [],

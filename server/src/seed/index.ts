@@ -28,6 +28,7 @@ const TABLES_CHILD_FIRST: readonly (keyof Database & string)[] = [
   'uploads',
   'refresh_quotas',
   'contract_mails',
+  'list_mails',
   'private_pictures',
   'operator_applications',
   'brand_claims',
