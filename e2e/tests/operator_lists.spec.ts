@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import ExcelJS from 'exceljs';
 import type { Locator, Page } from '@playwright/test';
 import {
   apiOrigin,
@@ -17,6 +19,9 @@ import {
 import { ROOT } from '../support/service.ts';
 
 const OPERATOR = '13800000004';
+
+// one operator's lists: the spreadsheet is compared with his published lists, which the first test adds to
+test.describe.configure({ mode: 'serial' });
 
 /** Runs the review command of the service on the test run's database and gives its output. */
 function admin(...args: string[]): string {
@@ -175,5 +180,75 @@ test.describe('a ranking list of an operator', () => {
       .sort((a, b) => (b.forceindex ?? -1) - (a.forceindex ?? -1))
       .map((b) => b.brandname.slice(0, 8));
     await expect(ranking.locator('.brand__name')).toHaveText(byIndex);
+  });
+});
+
+test.describe('the brands and news an operator manages', () => {
+  test('an article written for a managed brand shows on the brand page', async ({ page }) => {
+    await startSignedIn(page, OPERATOR);
+    const work = await openDesk(page);
+    await work.getByRole('button', { name: '品牌管理', exact: true }).click();
+    const brands = shownScreen(page, 'pinpai-manage');
+    await expect(brands.getByText(/您一共管理[1-9]\d*个品牌，有\d+个品牌被认领/)).toBeVisible();
+    const row = brands.locator('.brands__row').first();
+    await expect(row).toContainText('动力指数：');
+    const brandId = await row.getAttribute('data-brand');
+    await swipeLeft(page, row);
+    await row.getByRole('button', { name: '新闻管理', exact: true }).click();
+    const news = shownScreen(page, 'news-manage');
+    await news.getByRole('button', { name: '发布', exact: true }).click();
+    const article = shownScreen(page, 'fabu-yyg');
+    await article.getByRole('button', { name: '确认发布', exact: true }).click();
+    await expect(notice(page, '请先填写相关信息')).toBeVisible();
+    const title = `新品${String(Date.now()).slice(-6)}`;
+    await article.getByPlaceholder('字数不超过12字').fill(title);
+    await article.getByPlaceholder('请输入正文内容').fill('本周上新三款招牌锅底。');
+    await article.getByRole('button', { name: '确认发布', exact: true }).click();
+    await expect(notice(page, '发布成功')).toBeVisible();
+
+    // the brand's share link, opened anew
+    await page.goto('about:blank');
+    await openAppPastGuide(page, `brand/${brandId}`);
+    await expect(shownScreen(page, 'center-pps-personal').getByText(title)).toBeVisible();
+  });
+});
+
+test.describe('the spreadsheet of the published lists', () => {
+  test('sent to the typed address, it arrives in the outbox with the rows of each list', async ({ page }) => {
+    const token = await startSignedIn(page, OPERATOR);
+    const work = await openDesk(page);
+    await work.getByRole('button', { name: '榜单管理', exact: true }).click();
+    await shownScreen(page, 'brand-manage').getByRole('button', { name: '下载榜单', exact: true }).click();
+    const down = shownScreen(page, 'down-bangdan');
+    await expect(down.getByText('您可以通过以下两种途径获得榜单表格文件（*.xls）')).toBeVisible();
+    const field = down.getByPlaceholder('请输入邮箱地址');
+    await field.fill('boss@@example.com');
+    await down.getByRole('button', { name: '发送', exact: true }).click();
+    await expect(notice(page, '请输入正确的邮箱地址')).toBeVisible();
+    const address = `boss${Date.now()}@example.com`;
+    await field.fill(address);
+    await down.getByRole('button', { name: '发送', exact: true }).click();
+    await expect(notice(page, '发送成功')).toBeVisible();
+
+    const outbox = join(dirname(process.env.MARQUEO_E2E_DB!), 'outbox');
+    const mails = readdirSync(outbox)
+      .map((name) => readFileSync(join(outbox, name), 'utf8'))
+      .filter((eml) => eml.includes(`To: ${address}`));
+    expect(mails).toHaveLength(1);
+    const part = /spreadsheetml\.sheet[^]*?\n\n([A-Za-z0-9+/=\n]+)/.exec(mails[0]!);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(new Uint8Array(Buffer.from(part?.[1] ?? '', 'base64')).buffer);
+    const lists = (await (
+      await fetch(
+        `${apiOrigin()}/app/user/yyg/workcenter/managelist/managebrandlist?${new URLSearchParams({ User: OPERATOR, Token: token, Ids: '' }).toString()}`,
+      )
+    ).json()) as { title: string; brandid: string | null }[];
+    expect(book.worksheets.map((sheet) => sheet.getRow(1).getCell(1).value)).toEqual(
+      lists.map((l) => l.title),
+    );
+    for (const [i, list] of lists.entries()) {
+      const count = (list.brandid ?? '').split(',').filter((id) => id !== '').length;
+      expect(book.worksheets[i]!.rowCount, list.title).toBe(2 + count);
+    }
   });
 });

@@ -14,6 +14,7 @@ import { approveList, reject, ReviewError } from '../src/review/index.js';
 import { OPERATOR, READER, startDemo } from './demo_fixture.js';
 import { makeApp, readJson, readText, type SignedIn, type TestApp } from './helpers.js';
 import { seedDatabase } from '../src/seed/index.js';
+import { addOperator, operatorIdOf } from './operator_fixture.js';
 
 let t: TestApp;
 let users: SignedIn;
@@ -22,16 +23,7 @@ const OTHER = '13900000077';
 
 beforeEach(async () => {
   ({ t } = await startDemo());
-  await t.signUp(OTHER);
-  const account = await t.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('phone', '=', OTHER)
-    .executeTakeFirstOrThrow();
-  await t.db
-    .insertInto('operators')
-    .values({ account_id: account.id, nickname: '第二位运营官', created_at: '2025-01-01 00:00:00' })
-    .execute();
+  await addOperator(t, OTHER, '第二位运营官');
   users = await t.signIn(OTHER, OPERATOR, READER);
 });
 afterEach(async () => {
@@ -40,15 +32,7 @@ afterEach(async () => {
 
 const BASE = '/app/user/yyg/workcenter/managelist';
 const auth = (phone: string) => users.auth(phone);
-const operatorId = async (phone: string) =>
-  (
-    await t.db
-      .selectFrom('operators')
-      .innerJoin('accounts', 'accounts.id', 'operators.account_id')
-      .select('operators.id')
-      .where('accounts.phone', '=', phone)
-      .executeTakeFirstOrThrow()
-  ).id;
+const operatorId = (phone: string) => operatorIdOf(t, phone);
 
 /** Three brand ids of the seed, as text. */
 async function someBrands(n = 3): Promise<[string, string, string]> {

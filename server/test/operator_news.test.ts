@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OPERATOR, READER, startDemo } from './demo_fixture.js';
 import { readJson, type SignedIn, type TestApp } from './helpers.js';
+import { addOperator, operatorIdOf } from './operator_fixture.js';
 
 let t: TestApp;
 let users: SignedIn;
@@ -9,29 +10,11 @@ const OTHER = '13900000078';
 let ownBrand: number;
 let othersBrand: number;
 
-const operatorOf = async (phone: string) =>
-  (
-    await t.db
-      .selectFrom('operators')
-      .innerJoin('accounts', 'accounts.id', 'operators.account_id')
-      .select('operators.id')
-      .where('accounts.phone', '=', phone)
-      .executeTakeFirstOrThrow()
-  ).id;
+const operatorOf = (phone: string) => operatorIdOf(t, phone);
 
 beforeEach(async () => {
   ({ t } = await startDemo());
-  await t.signUp(OTHER);
-  const account = await t.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('phone', '=', OTHER)
-    .executeTakeFirstOrThrow();
-  const other = await t.db
-    .insertInto('operators')
-    .values({ account_id: account.id, nickname: '另一位运营官', created_at: '2025-01-01 00:00:00' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const other = await addOperator(t, OTHER, '另一位运营官');
   users = await t.signIn(OTHER, OPERATOR, READER);
   const mine = await operatorOf(OPERATOR);
   const brand = await t.db
@@ -45,8 +28,8 @@ beforeEach(async () => {
       .insertInto('brands')
       .values({
         brandname: '别人的品牌',
-        creator_operator_id: other.id,
-        owner_account_id: account.id,
+        creator_operator_id: other.operatorId,
+        owner_account_id: other.accountId,
         created_at: '2025-01-01 00:00:00',
       })
       .returning('id')

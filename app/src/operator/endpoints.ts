@@ -22,7 +22,8 @@ import {
   yygMoreOperators,
   yygTab,
 } from '@marqueo/contract';
-import { asReceived, send, type Call } from '../core/requests';
+import { asText } from '../core/positional';
+import { send, type Call } from '../core/requests';
 import type { SlotUpload } from '../media/picture_slots';
 import { readManagedBrands, readNewsFields, readNewsList, readSaved } from './brand_answers';
 import {
@@ -117,7 +118,7 @@ export const findAreas = (call: Call, keywords: string) =>
 
 /** The spreadsheet of the published lists mailed to the address; the service's answer as text. */
 export const mailListSheet = (call: Call, email: string) =>
-  send(mailLists, asReceived, call, { params: { email } });
+  send(mailLists, asText, call, { params: { email } });
 
 // ---- the brands and news the operator manages ----
 
@@ -131,10 +132,10 @@ export const loadBrandNews = (call: Call, brandid: string) =>
 export const loadNewsFields = (call: Call, newsid: string) =>
   send(readNews, readNewsFields, call, { params: { Newsid: newsid } });
 
-/** Saves an article; `brandid` names the brand of a new one (`newsid` -1). */
+/** Saves an article; `brandid` names the brand of a new one (`newsid` -1), `pic` its uploaded picture. */
 export const saveNewsArticle = (
   call: Call,
-  article: { newsid: string; title: string; content: string; brandid: string },
+  article: { newsid: string; title: string; content: string; brandid: string; pic: string },
 ) =>
   send(saveNews, readSaved, call, {
     params: {
@@ -142,5 +143,6 @@ export const saveNewsArticle = (
       title: article.title,
       content: article.content,
       brandid: article.brandid,
+      pic: article.pic,
     },
   });
