@@ -252,3 +252,71 @@ test.describe('the spreadsheet of the published lists', () => {
     }
   });
 });
+
+test.describe('a published list kept up to date', () => {
+  test('opened from the published lists, a brand found by search is added on top and the list saved', async ({
+    page,
+  }) => {
+    const token = await startSignedIn(page, OPERATOR);
+    const ask = async <T>(path: string, extra: Record<string, string> = {}) =>
+      (await (
+        await fetch(
+          `${apiOrigin()}${path}?${new URLSearchParams({ User: OPERATOR, Token: token, ...extra }).toString()}`,
+        )
+      ).json()) as T;
+    const base = '/app/user/yyg/workcenter/managelist';
+    type Published = { id: number; title: string; brandid: string | null }[];
+    const underReview = (
+      await ask<{ content: { ranklistid: number | null; status: number }[] }>(base)
+    ).content
+      .filter((a) => a.status === 0)
+      .map((a) => a.ranklistid);
+    const list = (await ask<Published>(`${base}/managebrandlist`, { Ids: '' })).find(
+      (l) => !underReview.includes(l.id) && l.brandid !== null,
+    );
+    expect(list, 'a published list without a revision under review').toBeDefined();
+    const ids = list!.brandid!.split(',');
+
+    const work = await openDesk(page);
+    await work.getByRole('button', { name: '榜单管理', exact: true }).click();
+    await shownScreen(page, 'brand-manage')
+      .getByRole('button', { name: '管理已发布榜单', exact: true })
+      .click();
+    const published = shownScreen(page, 'yifabu-bangdan');
+    const row = published.getByRole('button').filter({ hasText: list!.title });
+    await expect(row).toContainText(`包含品牌：${ids.length}个`);
+    await row.click();
+    const editor = shownScreen(page, 'brand-list');
+    await expect(editor.locator('.van-nav-bar__title')).toHaveText(list!.title);
+    await expect(editor.locator('.editor-brand')).toHaveCount(ids.length);
+
+    await editor.getByPlaceholder('输入您想添加的品牌关键词').click();
+    const add = shownScreen(page, 'add-rb-brand');
+    // brands of another industry than the list's
+    await add.getByPlaceholder('输入您想创建榜单的关键词').fill(list!.title.includes('火锅') ? '茶' : '火锅');
+    await add.getByRole('button', { name: '搜索', exact: true }).click();
+    const fresh = add.locator('.add-rb__row');
+    await expect(fresh.first()).toBeVisible();
+    let newId = '';
+    for (const candidate of await fresh.all()) {
+      const id = (await candidate.getAttribute('data-brand')) ?? '';
+      if (!ids.includes(id)) {
+        newId = id;
+        await candidate.getByRole('checkbox').click();
+        break;
+      }
+    }
+    expect(newId).not.toBe('');
+    await add.getByRole('button', { name: /添加到榜单/ }).click();
+    await add.getByRole('button', { name: '确认并查看榜单', exact: true }).click();
+    await expect(editor).toBeVisible();
+    await expect(editor.locator('.editor-brand')).toHaveCount(ids.length + 1);
+    await expect(editor.locator('.editor-brand').first()).toHaveAttribute('data-brand', newId);
+    await editor.getByRole('button', { name: '提交榜单', exact: true }).click();
+    await expect(notice(page, '提交成功')).toBeVisible();
+    const after = (await ask<Published>(`${base}/managebrandlist`, { Ids: '' })).find(
+      (l) => l.id === list!.id,
+    );
+    expect(after?.brandid).toBe([newId, ...ids].join(','));
+  });
+});
