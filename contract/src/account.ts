@@ -149,3 +149,14 @@ export const devSmsCode = endpoint<{ phone: string; code: string }>()({
   path: '/dev/sms-code',
   params: ['phone'],
 });
+
+/**
+ * Signing out: the service ends the token of `User` and `Token` (the client sends it for every account
+ * it forgets). `true` once ended; `false` when the service did not accept the account.
+ */
+export const signOut = endpoint<boolean>()({
+  method: 'POST',
+  path: '/app/more/signout',
+  account: true,
+  answer: 'boolean',
+});

@@ -12,7 +12,8 @@ import { sendJson } from './http.js';
 import { decorateAccount } from './route.js';
 import { routeModules } from './areas.js';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './media/upload.js';
-import { DevSmsSender, SmsCodes, type SmsSender } from './sms.js';
+import { registerSecurityHeaders } from './security_headers.js';
+import { DevSmsSender, maskPhone, SmsCodes, type SmsSender } from './sms.js';
 
 export interface BuildOptions {
   config: Config;
@@ -26,12 +27,18 @@ export interface BuildOptions {
 }
 
 /**
- * Request lines in the log carry method and path only: query strings hold tokens (`Token=...`) and phone
- * numbers, which never go to the log.
+ * The path of a request address as the log shows it: without the query (which holds tokens, `Token=...`,
+ * and phone numbers) and with every phone number in the path masked.
  */
+export function loggedPath(url: string): string {
+  const pathOnly = url.split(/[?#]/)[0] ?? '';
+  return pathOnly.replace(/(?<!\d)\d{11}(?!\d)/g, (phone) => maskPhone(phone));
+}
+
+/** Request lines in the log carry method and path only (see `loggedPath`). */
 export const logSerializers = {
   req(req: { method: string; url: string; ip?: string }) {
-    return { method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip };
+    return { method: req.method, url: loggedPath(req.url), remoteAddress: req.ip };
   },
 };
 
@@ -40,7 +47,15 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
   const app = Fastify({ logger: options.logger ?? false });
   const now = options.now ?? (() => new Date());
   const smsSender = options.smsSender ?? new DevSmsSender((line) => app.log.info(line), config.dev);
-  const ctx: AppContext = { db, config, smsSender, sms: new SmsCodes(db, smsSender, now), now };
+  const ctx: AppContext = {
+    db,
+    config,
+    smsSender,
+    sms: new SmsCodes(db, smsSender, now, config.security),
+    now,
+  };
+
+  registerSecurityHeaders(app, config);
 
   app.register(fastifyCors, {
     origin: config.corsOrigins,
@@ -86,8 +101,13 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
         ? err.statusCode
         : 500;
-    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status >= 500) req.log.error({ err, path: loggedPath(req.url) }, 'request failed');
     return sendJson(reply, { error: status >= 500 ? '服务器错误' : (err.message ?? '请求有误') }, status);
+  });
+  // the default answer and log line of an unknown address would repeat its query, tokens included
+  app.setNotFoundHandler((req, reply) => {
+    req.log.info({ method: req.method, path: loggedPath(req.url) }, 'no such route');
+    return sendJson(reply, { error: '没有这个地址' }, 404);
   });
 
   decorateAccount(app);

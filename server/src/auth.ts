@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { SecurityConfig } from './config.js';
 import type { Account, Database } from './db/schema.js';
 import { isPhone } from './sms.js';
 import { formatDateTime } from './time.js';
@@ -15,14 +16,69 @@ export function hashToken(token: string): string {
 
 const TOKEN_FORMAT = /^[A-Za-z0-9_-]{32,128}$/;
 
-/** Stores the hash of a new token for the account and returns the token itself. */
-export async function issueToken(db: Kysely<Database>, accountId: number, now: Date): Promise<string> {
+/** How long tokens live and how many one account holds. */
+export interface TokenLifetime {
+  /** A token unused this long ends. */
+  idleMs: number;
+  /** A token ends this long after it was issued. */
+  maxMs: number;
+  /** Tokens kept per account; a new one beyond them ends the oldest. */
+  perAccount: number;
+}
+
+/** Without settings (scripts, tests of other parts): the defaults of the service. */
+export const DEFAULT_LIFETIME: TokenLifetime = {
+  idleMs: 30 * 24 * 3600 * 1000,
+  maxMs: 180 * 24 * 3600 * 1000,
+  perAccount: 10,
+};
+
+/** The token lifetime of the settings. */
+export const lifetimeOf = (security: SecurityConfig): TokenLifetime => ({
+  idleMs: security.tokenIdleMs,
+  maxMs: security.tokenMaxMs,
+  perAccount: security.tokensPerAccount,
+});
+
+/** Writes of `last_used_at` closer together than this are skipped (one write per token and minute). */
+const USE_RECORDED_EVERY_MS = 60 * 1000;
+
+/**
+ * Stores the hash of a new token for the account and returns the token itself; the account's oldest
+ * tokens beyond `perAccount` end.
+ */
+export async function issueToken(
+  db: Kysely<Database>,
+  accountId: number,
+  now: Date,
+  lifetime: TokenLifetime = DEFAULT_LIFETIME,
+): Promise<string> {
   const token = generateToken();
-  await db
+  const at = formatDateTime(now);
+  const { id } = await db
     .insertInto('tokens')
-    .values({ account_id: accountId, token_hash: hashToken(token), created_at: formatDateTime(now) })
+    .values({ account_id: accountId, token_hash: hashToken(token), created_at: at, last_used_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const kept = db
+    .selectFrom('tokens')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(lifetime.perAccount);
+  await db
+    .deleteFrom('tokens')
+    .where('account_id', '=', accountId)
+    .where('id', '<>', id)
+    .where('id', 'not in', kept)
     .execute();
   return token;
+}
+
+/** Ends every token of an account (a phone change, a revoked account). */
+export async function revokeAccountTokens(db: Kysely<Database>, accountId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('account_id', '=', accountId).execute();
 }
 
 /** Withdraws one token of an account. */
@@ -34,11 +90,16 @@ export async function revokeToken(db: Kysely<Database>, accountId: number, token
     .execute();
 }
 
-/** The account whose phone number is `user` and which holds `token`, or null. */
+/**
+ * The account whose phone number is `user` and which holds `token`, or null. A token past its idle or
+ * absolute lifetime is refused (and removed); a token in use has its `last_used_at` brought up to date.
+ */
 export async function authenticate(
   db: Kysely<Database>,
   user: unknown,
   token: unknown,
+  now: Date = new Date(),
+  lifetime: TokenLifetime = DEFAULT_LIFETIME,
 ): Promise<Account | null> {
   if (typeof user !== 'string' || typeof token !== 'string') return null;
   if (!isPhone(user) || !TOKEN_FORMAT.test(token)) return null;
@@ -46,10 +107,32 @@ export async function authenticate(
     .selectFrom('tokens')
     .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
     .selectAll('accounts')
+    .select([
+      'tokens.id as token_id',
+      'tokens.created_at as token_created',
+      'tokens.last_used_at as token_used',
+    ])
     .where('tokens.token_hash', '=', hashToken(token))
     .where('accounts.phone', '=', user)
     .executeTakeFirst();
-  return row ?? null;
+  if (!row) return null;
+  const { token_id: tokenId, token_created: created, token_used: used, ...account } = row;
+  const lastUse = used ?? created;
+  if (
+    created < formatDateTime(new Date(now.getTime() - lifetime.maxMs)) ||
+    lastUse < formatDateTime(new Date(now.getTime() - lifetime.idleMs))
+  ) {
+    await db.deleteFrom('tokens').where('id', '=', tokenId).execute();
+    return null;
+  }
+  if (lastUse < formatDateTime(new Date(now.getTime() - USE_RECORDED_EVERY_MS))) {
+    await db
+      .updateTable('tokens')
+      .set({ last_used_at: formatDateTime(now) })
+      .where('id', '=', tokenId)
+      .execute();
+  }
+  return account;
 }
 
 /** The account of a phone number, created (as an ordinary user) when it does not exist yet. */

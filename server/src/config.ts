@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { WriteLimits } from './limits.js';
 
 /** The server/ folder: defaults are relative to it, whatever the working directory. */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,8 +20,10 @@ export interface Config {
   dbFile: string;
   /** Picture root: seed pictures under `seed/`, uploads under `upload/`. */
   picturesDir: string;
-  /** Development mode: development routes, the development origins. */
+  /** Development mode: development routes, the development origins. Only ever on a loopback address. */
   dev: boolean;
+  /** Why development mode was asked for and refused ("" when it was not). */
+  devRefused: string;
   /** Origins allowed to call the service from a browser. */
   corsOrigins: string[];
   /** Public base address of the pictures (no trailing "/"). */
@@ -31,6 +34,41 @@ export interface Config {
   update: UpdateInfo;
   /** The mail of the service: the SMTP server, its sender address and the outbox folder. */
   mail: MailConfig;
+  /** Token lifetimes, the limits of every door, the security headers' sources. */
+  security: SecurityConfig;
+}
+
+export interface SecurityConfig {
+  /** A token unused this long ends. */
+  tokenIdleMs: number;
+  /** A token ends this long after it was issued, used or not. */
+  tokenMaxMs: number;
+  /** Tokens one account may hold; signing in once more ends the oldest. */
+  tokensPerAccount: number;
+  /** Key of the SMS code hashes; "" makes one at first start and keeps it in the database. */
+  smsSecret: string;
+  sms: {
+    /** Codes sent to one number per day. */
+    perPhoneDay: number;
+    /** Codes one client address asks for per day. */
+    perAddressDay: number;
+    /** Wrong codes tried for one number per day. */
+    wrongPerPhoneDay: number;
+    /** Wrong codes tried from one client address per day. */
+    wrongPerAddressDay: number;
+  };
+  uploads: {
+    /** Upload requests per client address (and per phone named) per hour. */
+    perHour: number;
+    /** Bytes stored per client address (and per phone named) per day. */
+    bytesPerDay: number;
+  };
+  /** Writes per account per day. */
+  writes: WriteLimits;
+  /** The messaging server ("host:port"), allowed to the client's pages for connections and pictures. */
+  imHost: string;
+  /** More sources the client's pages may connect to (origins). */
+  connectSources: string[];
 }
 
 export interface MailConfig {
@@ -58,6 +96,50 @@ function parsePort(raw: string): number {
   return Number(raw);
 }
 
+function count(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d{1,12}$/.test(raw) || Number(raw) < 1) {
+    throw new ConfigError(`${name} must be a whole number above 0, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
+}
+
+function securityConfig(env: Env): SecurityConfig {
+  return {
+    tokenIdleMs: count(env, 'MARQUEO_TOKEN_IDLE_DAYS', 30) * DAY_MS,
+    tokenMaxMs: count(env, 'MARQUEO_TOKEN_MAX_DAYS', 180) * DAY_MS,
+    tokensPerAccount: count(env, 'MARQUEO_TOKENS_PER_ACCOUNT', 10),
+    smsSecret: text(env, 'MARQUEO_SMS_SECRET', ''),
+    sms: {
+      perPhoneDay: count(env, 'MARQUEO_SMS_PER_PHONE_DAY', 10),
+      perAddressDay: count(env, 'MARQUEO_SMS_PER_ADDRESS_DAY', 100),
+      wrongPerPhoneDay: count(env, 'MARQUEO_SMS_WRONG_PER_PHONE_DAY', 20),
+      wrongPerAddressDay: count(env, 'MARQUEO_SMS_WRONG_PER_ADDRESS_DAY', 100),
+    },
+    uploads: {
+      perHour: count(env, 'MARQUEO_UPLOADS_PER_HOUR', 120),
+      bytesPerDay: count(env, 'MARQUEO_UPLOAD_MB_PER_DAY', 300) * 1024 * 1024,
+    },
+    writes: {
+      comments: count(env, 'MARQUEO_COMMENTS_PER_DAY', 100),
+      replies: count(env, 'MARQUEO_REPLIES_PER_DAY', 200),
+      likes: count(env, 'MARQUEO_LIKES_PER_DAY', 500),
+      news: count(env, 'MARQUEO_NEWS_PER_DAY', 30),
+    },
+    imHost: text(env, 'MARQUEO_IM_HOST', 'localhost:5280'),
+    connectSources: parseOrigins(env.MARQUEO_CONNECT_SOURCES ?? ''),
+  };
+}
+
 function parseOrigins(raw: string): string[] {
   return raw
     .split(',')
@@ -69,7 +151,10 @@ function parseOrigins(raw: string): string[] {
 export function loadConfig(env: Env = process.env): Config {
   const host = text(env, 'HOST', '127.0.0.1');
   const port = parsePort(text(env, 'PORT', '8080'));
-  const dev = env.MARQUEO_DEV?.trim() === '1';
+  const devAsked = env.MARQUEO_DEV?.trim() === '1';
+  // development mode hands out SMS codes: never where another machine can reach the service
+  const dev = devAsked && isLoopback(host);
+  const devRefused = devAsked && !dev ? `development mode is off: ${host} is not a loopback address` : '';
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
   const ownOrigin = `http://${hostInUrl}:${port}`;
 
@@ -90,6 +175,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbFile: dbFile === ':memory:' ? dbFile : path.resolve(dbFile),
     picturesDir: path.resolve(text(env, 'MARQUEO_UPLOADS', path.join(serverRoot, 'data', 'pictures'))),
     dev,
+    devRefused,
     corsOrigins,
     pictureBase: text(env, 'MARQUEO_PICTURE_BASE', `${ownOrigin}/pictures`).replace(/\/+$/, ''),
     clientDir: path.resolve(text(env, 'MARQUEO_CLIENT_DIR', path.join(serverRoot, '..', 'app', 'dist'))),
@@ -101,6 +187,7 @@ export function loadConfig(env: Env = process.env): Config {
       androidUrl: text(env, 'MARQUEO_UPDATE_ANDROID_URL', ''),
     },
     mail: mailConfig(env, dbFile),
+    security: securityConfig(env),
   };
 }
 

@@ -6,6 +6,8 @@ import { openMigratedDatabase } from './db/database.js';
 import { isEmpty, seedDatabase } from './seed/index.js';
 
 const config = loadConfig();
+if (config.devRefused)
+  console.warn(`Refused: ${config.devRefused} (the development routes hand out SMS codes)`);
 const { kysely } = await openMigratedDatabase(config.dbFile);
 
 if (await isEmpty(kysely)) {

@@ -1,6 +1,6 @@
 import { routePath, type Endpoint } from '@marqueo/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate } from './auth.js';
+import { authenticate, lifetimeOf } from './auth.js';
 import type { AppContext } from './context.js';
 import type { Account } from './db/schema.js';
 import { header, param, sendJson, sendText } from './http.js';
@@ -63,9 +63,10 @@ async function checkAccount(
 ): Promise<Account | null | Refusal> {
   const user = param(req, 'User');
   const token = param(req, 'Token') || (rule.tokenHeader ? header(req, 'token') : '');
-  if (rule.mode === 'lenient') return authenticate(ctx.db, user, token);
+  const found = () => authenticate(ctx.db, user, token, ctx.now(), lifetimeOf(ctx.config.security));
+  if (rule.mode === 'lenient') return found();
   if (rule.mode === 'optional' && user === '' && token === '') return null;
-  return (await authenticate(ctx.db, user, token)) ?? rule.refusal;
+  return (await found()) ?? rule.refusal;
 }
 
 function send(reply: FastifyReply, endpoint: Endpoint<string, unknown>, body: unknown, status: number) {

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { SecurityConfig } from './config.js';
 import type { Database } from './db/schema.js';
+import { DAY_MS, spend, usedUp, type Quota } from './limits.js';
 
 /** Delivers a code to a phone. A real gateway is one more implementation of this interface. */
 export interface SmsSender {
@@ -50,8 +52,23 @@ export class DevSmsSender implements SmsSender {
 
 export type SendResult = { ok: true } | { ok: false; reason: string };
 
-function hashCode(phone: string, code: string): string {
-  return crypto.createHash('sha256').update(`${phone}:${code}`).digest('hex');
+/** The refusal of a code request past a daily limit. */
+export const SMS_LIMIT_REACHED = '今天获取验证码的次数已达上限，请明天再试';
+
+/** The key of the code hashes: the setting, else the one made at first start and kept in the database. */
+async function smsSecret(db: Kysely<Database>, setting: string): Promise<string> {
+  if (setting !== '') return setting;
+  await db
+    .insertInto('service_secrets')
+    .values({ name: 'sms', value: crypto.randomBytes(32).toString('hex') })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('service_secrets')
+    .select('value')
+    .where('name', '=', 'sms')
+    .executeTakeFirstOrThrow();
+  return row.value;
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -66,19 +83,42 @@ export function newCode(): string {
 }
 
 /**
- * SMS codes: 6 digits, valid 5 minutes, used once, void after 5 wrong tries; one send per phone per 60 s.
- * Only a hash of each code is stored.
+ * SMS codes: 6 digits, valid 5 minutes, used once, void after 5 wrong tries; one send per phone per 60 s,
+ * and daily limits of codes sent and wrong codes tried per phone and per client address. Only a keyed
+ * hash (HMAC) of each code is stored.
  */
 export class SmsCodes {
+  private secret: Promise<string> | null = null;
+  private readonly quotas: Record<'sentPhone' | 'sentAddress' | 'wrongPhone' | 'wrongAddress', Quota>;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly sender: SmsSender,
     private readonly now: () => Date,
-  ) {}
+    private readonly settings: Pick<SecurityConfig, 'sms' | 'smsSecret'>,
+  ) {
+    const day = (kind: string, max: number) => ({ kind, max, windowMs: DAY_MS });
+    this.quotas = {
+      sentPhone: day('sms:phone', settings.sms.perPhoneDay),
+      sentAddress: day('sms:address', settings.sms.perAddressDay),
+      wrongPhone: day('sms-wrong:phone', settings.sms.wrongPerPhoneDay),
+      wrongAddress: day('sms-wrong:address', settings.sms.wrongPerAddressDay),
+    };
+  }
 
-  async send(phone: string): Promise<SendResult> {
+  private async hashCode(phone: string, code: string): Promise<string> {
+    this.secret ??= smsSecret(this.db, this.settings.smsSecret);
+    return crypto
+      .createHmac('sha256', await this.secret)
+      .update(`${phone}:${code}`)
+      .digest('hex');
+  }
+
+  /** Sends a new code to `phone`, asked for from the client `address`. */
+  async send(phone: string, address = ''): Promise<SendResult> {
     if (!isPhone(phone)) return { ok: false, reason: '请填写您正确的手机号码！' };
-    const now = this.now().getTime();
+    const at = this.now();
+    const now = at.getTime();
     const last = await this.db
       .selectFrom('sms_codes')
       .select('sent_at')
@@ -89,6 +129,12 @@ export class SmsCodes {
     if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
       return { ok: false, reason: '验证码发送过于频繁，请稍后再试' };
     }
+    if (
+      !(await spend(this.db, this.quotas.sentAddress, address, at)) ||
+      !(await spend(this.db, this.quotas.sentPhone, phone, at))
+    ) {
+      return { ok: false, reason: SMS_LIMIT_REACHED };
+    }
     const code = newCode();
     // A new code replaces every earlier one of this phone.
     await this.db.updateTable('sms_codes').set({ used: 1 }).where('phone', '=', phone).execute();
@@ -96,7 +142,7 @@ export class SmsCodes {
       .insertInto('sms_codes')
       .values({
         phone,
-        code_hash: hashCode(phone, code),
+        code_hash: await this.hashCode(phone, code),
         sent_at: now,
         expires_at: now + CODE_VALID_MS,
       })
@@ -111,10 +157,20 @@ export class SmsCodes {
     return { ok: true };
   }
 
-  /** True when the code is the phone's current code; spends it. A wrong code counts a try. */
-  async verify(phone: string, code: string): Promise<boolean> {
+  /**
+   * True when the code is the phone's current code; spends it. A wrong code counts a try (of the code, of
+   * the phone's day and of the address's day); past a daily limit of wrong tries nothing is checked.
+   */
+  async verify(phone: string, code: string, address = ''): Promise<boolean> {
     if (!isPhone(phone) || !/^\d{6}$/.test(code)) return false;
-    const now = this.now().getTime();
+    const at = this.now();
+    const now = at.getTime();
+    if (
+      (await usedUp(this.db, this.quotas.wrongPhone, phone, at)) ||
+      (await usedUp(this.db, this.quotas.wrongAddress, address, at))
+    ) {
+      return false;
+    }
     const row = await this.db
       .selectFrom('sms_codes')
       .select(['id', 'code_hash', 'tries'])
@@ -125,7 +181,7 @@ export class SmsCodes {
       .limit(1)
       .executeTakeFirst();
     if (!row) return false;
-    if (sameHash(row.code_hash, hashCode(phone, code))) {
+    if (sameHash(row.code_hash, await this.hashCode(phone, code))) {
       const spent = await this.db
         .updateTable('sms_codes')
         .set({ used: 1 })
@@ -134,12 +190,17 @@ export class SmsCodes {
         .executeTakeFirst();
       return spent.numUpdatedRows === 1n;
     }
-    const tries = row.tries + 1;
+    // counted in the statement: parallel wrong tries each count
     await this.db
       .updateTable('sms_codes')
-      .set({ tries, used: tries >= MAX_TRIES ? 1 : 0 })
+      .set({
+        tries: sql`tries + 1`,
+        used: sql`case when tries + 1 >= ${MAX_TRIES} then 1 else used end`,
+      })
       .where('id', '=', row.id)
       .execute();
+    await spend(this.db, this.quotas.wrongPhone, phone, at);
+    await spend(this.db, this.quotas.wrongAddress, address, at);
     return false;
   }
 }

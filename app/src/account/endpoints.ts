@@ -4,6 +4,7 @@ import {
   nicknameCheck,
   phoneChangeIdentity,
   roleCheck,
+  signOut,
   smsSend,
   userInfoLoad,
   userInfoSave,
@@ -73,3 +74,9 @@ export const USER_INFO_SAVE_PATH = userInfoSave.path;
 /** May this nickname be used (the account's own counting as free)? Only a plain `true` says yes. */
 export const checkNicknameFree = (call: Call, nickname: string) =>
   send(nicknameCheck, (answer) => answer === true, call, { params: { NickName: nickname } });
+
+/**
+ * Tells the service that `account` signs out, so that its token ends there too. Nothing waits for the
+ * answer: signing out on the phone never depends on the network.
+ */
+export const endSessionAt = (account: AccountSnapshot) => send(signOut, asReceived, { account });

@@ -7,12 +7,13 @@ import {
   PROFILE_SAVED,
   PROFILE_SIGN_IN_FIRST,
   roleCheck,
+  signOut,
   smsSend,
   userInfoLoad,
   userInfoSave,
   WRONG_CODE,
 } from '@marqueo/contract';
-import { authenticate, findOrCreateAccount, issueToken } from '../auth.js';
+import { authenticate, findOrCreateAccount, issueToken, lifetimeOf, revokeToken } from '../auth.js';
 import { isValidNickName } from '../checks.js';
 import type { RouteModule } from '../context.js';
 import { refuse, route } from '../route.js';
@@ -25,17 +26,17 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   route(app, ctx, smsSend, {}, async (req) => {
-    const result = await ctx.sms.send(req.param('phone'));
+    const result = await ctx.sms.send(req.param('phone'), req.raw.ip);
     return result.ok ? { status: 1, info: '验证码已发送' } : { status: 0, info: result.reason };
   });
 
   route(app, ctx, login, {}, async (req) => {
     const phone = req.param('phone').trim();
     const code = req.param('checkCode').trim();
-    if (!(await ctx.sms.verify(phone, code))) return WRONG_CODE;
+    if (!(await ctx.sms.verify(phone, code, req.raw.ip))) return WRONG_CODE;
     const now = ctx.now();
     const account = await findOrCreateAccount(db, phone, now);
-    const token = await issueToken(db, account.id, now);
+    const token = await issueToken(db, account.id, now, lifetimeOf(ctx.config.security));
     return `${token}&${account.phone}`;
   });
 
@@ -43,7 +44,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   // refusals answer 401 so that the client takes nothing from them as a token.
   const switchRefused = refuse(CHANGE_USER_REFUSED, 401);
   route(app, ctx, changeUser, { account: { mode: 'required', refusal: switchRefused } }, async (req) => {
-    const leaving = await authenticate(db, req.header('phone'), req.header('token'));
+    const lifetime = lifetimeOf(ctx.config.security);
+    const leaving = await authenticate(db, req.header('phone'), req.header('token'), ctx.now(), lifetime);
     if (!leaving) return switchRefused;
     return exchangeToken(db, req.account, req.param('Token'), ctx.now());
   });
@@ -82,5 +84,10 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const nickname = req.param('NickName').trim();
     if (!isValidNickName(nickname)) return false;
     return !(await nicknameTaken(db, nickname, req.account?.id ?? null));
+  });
+
+  route(app, ctx, signOut, { account: { mode: 'required', refusal: refuse(false) } }, async (req) => {
+    await revokeToken(db, req.account.id, req.param('Token'));
+    return true;
   });
 };

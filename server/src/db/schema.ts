@@ -59,7 +59,7 @@ export interface TokensTable {
 export interface SmsCodesTable {
   id: Generated<number>;
   phone: string;
-  /** sha256 of phone + ":" + code, lowercase hex. */
+  /** HMAC-SHA256 of phone + ":" + code under the service's SMS secret, lowercase hex. */
   code_hash: string;
   /** Milliseconds since the epoch. */
   sent_at: number;
@@ -461,6 +461,21 @@ export interface HomePlacementsTable {
   refreshed_at: string | null;
 }
 
+/** Usage of one kind by one key (an address, a phone, an account) in one time window. */
+export interface UsageCountersTable {
+  kind: string;
+  key: string;
+  /** Start of the window, milliseconds since the epoch. */
+  window_start: number;
+  used: number;
+}
+
+/** Secrets the service made at its first start, by name. */
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   tokens: TokensTable;
@@ -492,6 +507,8 @@ export interface Database {
   hot_searches: HotSearchesTable;
   search_counts: SearchCountsTable;
   home_placements: HomePlacementsTable;
+  usage_counters: UsageCountersTable;
+  service_secrets: ServiceSecretsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -65,6 +65,8 @@ function emptyRows(): SeedRows {
     hot_searches: [],
     search_counts: [],
     home_placements: [],
+    usage_counters: [],
+    service_secrets: [],
   };
 }
 

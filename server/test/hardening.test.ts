@@ -1,0 +1,237 @@
+import crypto from 'node:crypto';
+import { Writable } from 'node:stream';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp, logSerializers } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { openMigratedDatabase } from '../src/db/database.js';
+import { SMS_LIMIT_REACHED, SmsCodes, type SmsSender } from '../src/sms.js';
+import { makeApp, readJson, readText, type TestApp } from './helpers.js';
+
+const PHONE = '13812345678';
+const OTHER = '13900000001';
+const DAY = 24 * 3600 * 1000;
+
+describe('development mode', () => {
+  it.each(['127.0.0.1', '::1', 'localhost', '127.0.0.9'])('stays on when listening on %s', (host) => {
+    const config = loadConfig({ MARQUEO_DEV: '1', HOST: host });
+    expect(config).toMatchObject({ dev: true, devRefused: '' });
+  });
+
+  it.each(['0.0.0.0', '::', '192.168.1.5', 'example.org'])('is refused when listening on %s', (host) => {
+    const config = loadConfig({ MARQUEO_DEV: '1', HOST: host });
+    expect(config.dev).toBe(false);
+    expect(config.devRefused).toContain(host);
+  });
+
+  it('then has no development route', async () => {
+    const t = await makeApp({ HOST: '0.0.0.0' });
+    expect((await t.get('/dev/sms-code', { phone: PHONE })).statusCode).toBe(404);
+    await t.close();
+  });
+});
+
+describe('the log', () => {
+  it('names paths only, with phone numbers masked, on unknown and failed requests', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const { kysely } = await openMigratedDatabase(':memory:');
+    const config = loadConfig({ MARQUEO_DB: ':memory:', MARQUEO_CLIENT_DIR: '/nonexistent' });
+    const { app } = buildApp({
+      config,
+      db: kysely,
+      logger: { level: 'info', serializers: logSerializers, stream },
+    });
+    const token = 'A'.repeat(43);
+    const unknown = await app.inject(`/nonexistent/${PHONE}?User=${PHONE}&Token=${token}`);
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.body).not.toContain(token);
+    await app.inject(`/dev/sms-code?phone=${PHONE}`);
+    await app.inject({
+      method: 'POST',
+      url: `/login?Token=${token}`,
+      payload: '%',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const log = lines.join('');
+    expect(log).toContain('no such route');
+    expect(log).toContain('/nonexistent/138****5678');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(PHONE);
+    await app.close();
+    await kysely.destroy();
+  });
+});
+
+describe('security headers', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp({ MARQUEO_IM_HOST: 'chat.example:5280' });
+  });
+  afterEach(() => t.close());
+
+  it('come with JSON answers: a policy allowing the service, pictures and the messaging server', async () => {
+    const res = await t.get('/app/update.json');
+    readJson(res);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    const policy = String(res.headers['content-security-policy']);
+    for (const part of [
+      "script-src 'self'",
+      "style-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+      `img-src 'self' data: blob: ${new URL(t.config.pictureBase).origin}`,
+      'ws://chat.example:5280',
+    ]) {
+      expect(policy).toContain(part);
+    }
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+  });
+});
+
+describe('SMS codes', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp({ MARQUEO_SMS_PER_PHONE_DAY: '3', MARQUEO_SMS_PER_ADDRESS_DAY: '5' });
+  });
+  afterEach(() => t.close());
+
+  const send = async (phone: string, address = '10.0.0.1') => {
+    t.clock.advance(61_000);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/send_sms?phone=${phone}`,
+      remoteAddress: address,
+    });
+    return readJson<{ status: number; info: string }>(res);
+  };
+  const login = (phone: string, checkCode: string, address = '10.0.0.1') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/login',
+      payload: new URLSearchParams({ phone, checkCode }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: address,
+    });
+
+  it('sends one number a few codes a day, and again the next day', async () => {
+    for (let i = 0; i < 3; i++) expect((await send(PHONE)).status).toBe(1);
+    expect(await send(PHONE, '10.0.0.2')).toEqual({ status: 0, info: SMS_LIMIT_REACHED });
+    t.clock.advance(DAY);
+    expect((await send(PHONE)).status).toBe(1);
+  });
+
+  it('sends one client address codes for a few numbers a day', async () => {
+    for (let i = 0; i < 5; i++) expect((await send(`1390000000${i}`)).status).toBe(1);
+    expect(await send('13900000009')).toEqual({ status: 0, info: SMS_LIMIT_REACHED });
+    expect((await send('13900000009', '10.0.0.2')).status).toBe(1);
+  });
+
+  it('stops checking codes after the day’s wrong tries, even the right one', async () => {
+    const tries = await makeApp({ MARQUEO_SMS_WRONG_PER_PHONE_DAY: '7' });
+    try {
+      for (let round = 0; round < 2; round++) {
+        tries.clock.advance(61_000);
+        await tries.post(`/send_sms?phone=${PHONE}`);
+        const code = tries.sender.lastCode(PHONE)!;
+        const wrong = code === '000000' ? '000001' : '000000';
+        for (let i = 0; i < (round === 0 ? 5 : 2); i++) {
+          readText(await tries.post('/login', { phone: PHONE, checkCode: wrong }));
+        }
+      }
+      const code = tries.sender.lastCode(PHONE)!;
+      expect(readText(await tries.post('/login', { phone: PHONE, checkCode: code }))).toBe('-1000');
+    } finally {
+      await tries.close();
+    }
+  });
+
+  it('counts parallel wrong tries each, so five void the code', async () => {
+    await send(PHONE);
+    const code = t.sender.lastCode(PHONE)!;
+    const wrong = code === '000000' ? '000001' : '000000';
+    await Promise.all(Array.from({ length: 5 }, () => login(PHONE, wrong)));
+    expect((await login(PHONE, code)).body).toBe('-1000');
+  });
+
+  it('keeps a keyed hash made with the secret of the first start', async () => {
+    await send(PHONE);
+    const code = t.sender.lastCode(PHONE)!;
+    const [row] = await t.db.selectFrom('sms_codes').select('code_hash').execute();
+    const plain = crypto.createHash('sha256').update(`${PHONE}:${code}`).digest('hex');
+    expect(row!.code_hash).not.toBe(plain);
+    const { value } = await t.db.selectFrom('service_secrets').select('value').executeTakeFirstOrThrow();
+    expect(row!.code_hash).toBe(crypto.createHmac('sha256', value).update(`${PHONE}:${code}`).digest('hex'));
+    // a second instance (a restart) reads the same secret and accepts the code
+    const silent: SmsSender = { send: () => Promise.resolve() };
+    const again = new SmsCodes(t.db, silent, t.clock.now, t.config.security);
+    expect(await again.verify(PHONE, code)).toBe(true);
+  });
+});
+
+describe('tokens', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await makeApp({
+      MARQUEO_TOKEN_IDLE_DAYS: '2',
+      MARQUEO_TOKEN_MAX_DAYS: '5',
+      MARQUEO_TOKENS_PER_ACCOUNT: '3',
+    });
+  });
+  afterEach(() => t.close());
+
+  const accepted = async (token: string, phone = PHONE) =>
+    readJson(await t.get('/check', { User: phone, Token: token })) !== false;
+
+  it('end when unused for the idle time, and record their use', async () => {
+    const token = await t.signUp(PHONE);
+    t.clock.advance(DAY + 3600_000);
+    expect(await accepted(token)).toBe(true);
+    const row = await t.db
+      .selectFrom('tokens')
+      .select(['created_at', 'last_used_at'])
+      .executeTakeFirstOrThrow();
+    expect(row.last_used_at! > row.created_at).toBe(true);
+    t.clock.advance(2 * DAY - 60_000);
+    expect(await accepted(token)).toBe(true);
+    t.clock.advance(2 * DAY + 60_000);
+    expect(await accepted(token)).toBe(false);
+    expect(await t.db.selectFrom('tokens').selectAll().execute()).toEqual([]);
+  });
+
+  it('end at their absolute lifetime however often they are used', async () => {
+    const token = await t.signUp(PHONE);
+    for (let day = 0; day < 4; day++) {
+      t.clock.advance(DAY);
+      expect(await accepted(token)).toBe(true);
+    }
+    t.clock.advance(DAY + 60_000);
+    expect(await accepted(token)).toBe(false);
+  });
+
+  it('are kept up to the cap per account, the oldest ending first', async () => {
+    const tokens = [];
+    for (let i = 0; i < 4; i++) tokens.push(await t.signUp(PHONE));
+    const other = await t.signUp(OTHER);
+    expect(await accepted(tokens[0]!)).toBe(false);
+    for (const token of tokens.slice(1)) expect(await accepted(token)).toBe(true);
+    expect(await accepted(other, OTHER)).toBe(true);
+  });
+
+  it('end on sign-out, only the one signing out', async () => {
+    const first = await t.signUp(PHONE);
+    const second = await t.signUp(PHONE);
+    expect(readJson(await t.post('/app/more/signout', { User: PHONE, Token: first }))).toBe(true);
+    expect(await accepted(first)).toBe(false);
+    expect(await accepted(second)).toBe(true);
+    // once more, or with another account's token: refused as false
+    expect(readJson(await t.post('/app/more/signout', { User: PHONE, Token: first }))).toBe(false);
+    expect(readJson(await t.post('/app/more/signout', { User: OTHER, Token: second }))).toBe(false);
+    expect(await accepted(second)).toBe(true);
+  });
+});
