@@ -6,10 +6,15 @@ import { ScreenManager } from './core/screens/manager';
 import { choosePlatform, type Installer } from './core/platform/choice';
 import { runtime } from './core/platform/runtime';
 import { registersServiceWorker, startWebApp } from './core/platform/web_app';
+import { askHomeFeedEarly } from './discovery/early_home_feed';
 import 'vant/es/style/base.css';
 import './core/theme.css';
 
 async function start(): Promise<void> {
+  // in a browser the home feed is asked for at once, while the app is still being put together (a shell
+  // asks once its own services are in place)
+  const native = Capacitor.isNativePlatform();
+  if (!native) askHomeFeedEarly();
   if (__MARQUEO_TOUCH_EMULATOR__) {
     // the browser tests drive the gestures by mouse: the touch support their phone viewport reports is
     // removed, so that the mouse emulates touch
@@ -26,11 +31,17 @@ async function start(): Promise<void> {
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator');
   // a native shell puts its own stores, files and services in place before any screen reads them
   const platform = await choosePlatform(Capacitor, nativeInstallers);
+  if (native) askHomeFeedEarly();
   const manager = new ScreenManager({ quit: () => runtime.quit() });
   createApp(App, { manager }).mount('#app');
   platform.attach(manager);
-  const native = platform.kind === 'native';
-  if (registersServiceWorker({ production: import.meta.env.PROD, native, navigator })) {
+  if (
+    registersServiceWorker({
+      production: import.meta.env.PROD,
+      native: platform.kind === 'native',
+      navigator,
+    })
+  ) {
     const { registerSW } = await import('virtual:pwa-register');
     startWebApp(registerSW);
   }

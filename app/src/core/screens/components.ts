@@ -4,28 +4,20 @@ import { SCREENS, type ScreenId } from './registry';
 
 type Loader = () => Promise<Component>;
 
-/** The screens built at start: the four tabs, the guide and the sign-in screen. */
-const eager = import.meta.glob<Component>(
-  [
-    '../../discovery/screens/index.vue',
-    '../../brand_owner/screens/pps.vue',
-    '../../operator/screens/yyg.vue',
-    '../../account/screens/more-index.vue',
-    '../../account/screens/login.vue',
-    '../guide/guide.vue',
-  ],
-  { eager: true, import: 'default' },
-);
+/**
+ * The screens in the start-up bundle: the first one seen (the home tab) and the guide over it. The other
+ * tabs are built right after, each from its own chunk, and send their first requests at start as well.
+ */
+const eager = import.meta.glob<Component>(['../../discovery/screens/index.vue', '../guide/guide.vue'], {
+  eager: true,
+  import: 'default',
+});
 
 /** Every other screen loads lazily, in a chunk of its own. */
 const lazy = import.meta.glob<Component>(
   [
     '../../{account,discovery,brand_owner,operator,services,media,chat}/screens/*.vue',
     '!../../discovery/screens/index.vue',
-    '!../../brand_owner/screens/pps.vue',
-    '!../../operator/screens/yyg.vue',
-    '!../../account/screens/more-index.vue',
-    '!../../account/screens/login.vue',
   ],
   { import: 'default' },
 );
