@@ -11,3 +11,4 @@ export * from './search.js';
 export * from './brand_claims.js';
 export * from './operator_lists.js';
 export * from './chat.js';
+export * from './follow.js';

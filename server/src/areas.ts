@@ -4,6 +4,7 @@ import { articleRoutes } from './discovery/article_routes.js';
 import { brandOwnerRoutes } from './brand_owner/index.js';
 import { chatRoutes } from './chat/routes.js';
 import { devRoutes } from './core_routes/dev.js';
+import { followRoutes } from './follow/routes.js';
 import { homeRoutes } from './discovery/home_routes.js';
 import { operatorRoutes } from './operator/index.js';
 import { operatorListRoutes } from './operator_lists/index.js';
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   chatRoutes,
   servicesRoutes,
+  followRoutes,
   updateRoutes,
   homeRoutes,
   devRoutes,

@@ -476,6 +476,16 @@ export interface ServiceSecretsTable {
   value: string;
 }
 
+/** A ranking list or a brand an account follows. */
+export interface FollowsTable {
+  account_id: number;
+  /** "list" or "brand". */
+  kind: string;
+  /** The list's or the brand's id. */
+  target_id: number;
+  created_at: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   tokens: TokensTable;
@@ -509,6 +519,7 @@ export interface Database {
   home_placements: HomePlacementsTable;
   usage_counters: UsageCountersTable;
   service_secrets: ServiceSecretsTable;
+  follows: FollowsTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -11,6 +11,7 @@ import {
 } from '@marqueo/contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { placesOf, tellListChange } from '../follow/changes.js';
 import { formatDateTime } from '../time.js';
 
 /*
@@ -189,6 +190,7 @@ export async function replaceBrands(
   operatorId: number,
   listId: number,
   brandIds: readonly number[],
+  now: Date = new Date(),
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const list = await trx
@@ -207,6 +209,7 @@ export async function replaceBrands(
       .executeTakeFirst();
     if (underReview) return false;
     const brands = await knownBrands(trx, brandIds);
+    const before = await placesOf(trx, listId);
     await trx.deleteFrom('ranking_list_brands').where('list_id', '=', listId).execute();
     if (brands.length > 0) {
       await trx
@@ -214,6 +217,7 @@ export async function replaceBrands(
         .values(brands.map((brand_id, position) => ({ list_id: listId, brand_id, position })))
         .execute();
     }
+    await tellListChange(trx, listId, 'updated', before, now);
     return true;
   });
 }

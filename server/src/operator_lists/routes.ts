@@ -82,7 +82,7 @@ function listRoutes(app: FastifyInstance, ctx: AppContext): void {
       return applicationId !== null && resubmit(db, operator.id, applicationId, ids, ctx.now());
     }
     const listId = positiveId(req.param('rlid'));
-    return listId !== null && replaceBrands(db, operator.id, listId, ids);
+    return listId !== null && replaceBrands(db, operator.id, listId, ids, ctx.now());
   });
 
   route(app, ctx, searchArea, {}, async (req) => {

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { placesOf, tellListChange } from '../follow/changes.js';
 import { formatDateTime } from '../time.js';
 import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
 
@@ -110,6 +111,7 @@ export async function approveList(db: Kysely<Database>, id: number, now: Date): 
   return db.transaction().execute(async (trx) => {
     const application = await pendingEntry(trx, 'list_applications', id);
     const brandIds = await knownBrandIds(trx, application);
+    const before = await placesOf(trx, application.ranking_list_id);
     const listId = await publishList(trx, application, now);
     if (brandIds.length > 0) {
       await trx
@@ -123,6 +125,14 @@ export async function approveList(db: Kysely<Database>, id: number, now: Date): 
       .where('id', '=', id)
       .execute();
     await tellOperator(trx, application, now);
+    // followers of the list and of its brands hear of it with the change, in this transaction
+    await tellListChange(
+      trx,
+      listId,
+      application.ranking_list_id === null ? 'published' : 'revised',
+      before,
+      now,
+    );
     return `list application ${id} approved: ranking list ${listId} "${application.title}" with ${brandIds.length} brands`;
   });
 }

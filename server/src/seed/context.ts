@@ -67,6 +67,7 @@ function emptyRows(): SeedRows {
     home_placements: [],
     usage_counters: [],
     service_secrets: [],
+    follows: [],
   };
 }
 

@@ -23,6 +23,7 @@ export interface SeedOptions {
 /** Every table, children before the tables they refer to (the order of deletion). */
 const TABLES_CHILD_FIRST: readonly (keyof Database & string)[] = [
   'usage_counters',
+  'follows',
   'home_placements',
   'hot_searches',
   'search_counts',

@@ -7,6 +7,7 @@ import * as m005 from './005_brand_claims.js';
 import * as m006 from './006_chat_accounts.js';
 import * as m007 from './007_list_mails.js';
 import * as m008 from './008_limits.js';
+import * as m009 from './009_follows.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '006_chat_accounts': m006,
   '007_list_mails': m007,
   '008_limits': m008,
+  '009_follows': m009,
 };
 
 export const migrationProvider: MigrationProvider = {
