@@ -16,6 +16,7 @@ import {
   type ReviewKind,
 } from './review/index.js';
 import { listFeedback, revokeCertificate } from './services/admin.js';
+import { sweepUploads } from './media/sweep.js';
 import { isPhone } from './sms.js';
 import { formatTable } from './table.js';
 import crypto from 'node:crypto';
@@ -42,6 +43,7 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
                                    the certificate's detail and face say it was revoked
   set-password <phone>             reads a password from standard input and sets it for the account
                                    (used by the identity check of the phone change)
+  sweep-uploads                    removes uploaded pictures that no record uses, a day after upload
 
 The database is MARQUEO_DB (default server/data/marqueo.db).`;
 
@@ -84,6 +86,7 @@ const COMMANDS = [
   'feedback',
   'revoke-certificate',
   'set-password',
+  'sweep-uploads',
 ] as const;
 
 type Command = (typeof COMMANDS)[number];
@@ -172,6 +175,8 @@ async function perform(db: Kysely<Database>, command: Command, rest: string[], n
       return revokeCertificate(db, idArg(rest[0]), rest.slice(1).join(' ').trim(), now);
     case 'set-password':
       return setPassword(db, rest[0] ?? '');
+    case 'sweep-uploads':
+      return `removed ${await sweepUploads(db, loadConfig().picturesDir, now)} unused uploaded pictures`;
     default:
       throw new UsageError(`unknown command "${command}"`);
   }

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { buildApp, logSerializers } from './app.js';
 import { loadConfig } from './config.js';
 import { openMigratedDatabase } from './db/database.js';
+import { forgetOldUsage } from './limits.js';
+import { sweepUploads } from './media/sweep.js';
 import { isEmpty, seedDatabase } from './seed/index.js';
 
 const config = loadConfig();
@@ -14,6 +16,11 @@ if (await isEmpty(kysely)) {
   console.info('Empty database: adding the sample data...');
   await seedDatabase(kysely, { picturesDir: config.picturesDir, now: new Date() });
 }
+
+// uploads no record took up, and the counters of past days
+const swept = await sweepUploads(kysely, config.picturesDir, new Date());
+if (swept > 0) console.info(`Removed ${swept} uploaded pictures that no record uses`);
+await forgetOldUsage(kysely, new Date());
 
 const { app } = buildApp({
   config,

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { UPLOAD_PHONE_FIELD, uploadImages, type UploadAnswer } from '@marqueo/contract';
@@ -9,36 +8,14 @@ import type { Database } from '../db/schema.js';
 import { failure, route } from '../route.js';
 import { isPhone } from '../sms.js';
 import { isIdentityPart, storePrivatePicture } from './private_pictures.js';
+import { detectImage, streamPicture } from './stream_picture.js';
+import { UPLOAD_LIMIT_REACHED, UploadAllowance } from './upload_limits.js';
 import { formatDateTime, formatMonth } from '../time.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 6;
 
-export interface ImageKind {
-  ext: 'png' | 'jpg' | 'gif' | 'webp';
-  mime: string;
-}
-
-/** The picture format by its first bytes (PNG, JPEG, GIF, WebP), or null when the data is no such picture. */
-export function detectImage(data: Buffer): ImageKind | null {
-  const ascii = (start: number, end: number) => data.subarray(start, end).toString('latin1');
-  if (
-    data.length >= 8 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return { ext: 'png', mime: 'image/png' };
-  }
-  if (data.length >= 4 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
-    return { ext: 'jpg', mime: 'image/jpeg' };
-  }
-  if (data.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) {
-    return { ext: 'gif', mime: 'image/gif' };
-  }
-  if (data.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') {
-    return { ext: 'webp', mime: 'image/webp' };
-  }
-  return null;
-}
+export { detectImage, type ImageKind } from './stream_picture.js';
 
 class UploadRefused extends Error {
   constructor(
@@ -75,9 +52,7 @@ function answerKey(name: string, index: number, used: Set<string>): string {
 function refusalOf(err: unknown): UploadRefused {
   if (err instanceof UploadRefused) return err;
   const status = (err as { statusCode?: unknown } | null)?.statusCode;
-  if (status === 413) {
-    return new UploadRefused(413, `每张图片最大10MB，每次最多${MAX_UPLOAD_FILES}张`);
-  }
+  if (status === 413) return tooLarge();
   return new UploadRefused(400, '上传的数据有误');
 }
 
@@ -98,20 +73,33 @@ async function discard(stored: StoredFile[]): Promise<void> {
   await Promise.all(stored.filter((f) => f.file !== '').map((f) => fs.rm(f.file, { force: true })));
 }
 
+const NOT_A_PICTURE = '只能上传PNG、JPEG、GIF或WebP图片';
+const tooLarge = () => new UploadRefused(413, `每张图片最大10MB，每次最多${MAX_UPLOAD_FILES}张`);
+const overLimit = () => new UploadRefused(429, UPLOAD_LIMIT_REACHED);
+
 /**
- * Writes every picture part under a generated name in `dir` (web path `/upload/<month>/`), adding it to
- * `stored` as it goes, and reads the phone number field. Throws on the first bad part.
+ * Writes every picture part under a generated name in `dir` (web path `/upload/<month>/`) as it arrives,
+ * adding it to `stored` as it goes, and reads the phone number field; each picture is counted against the
+ * daily volume of the address and the phone. Throws on the first bad part or the first one over a limit.
  */
-async function writeParts(req: FastifyRequest, dir: string, month: string, read: ReadParts): Promise<void> {
+async function writeParts(
+  req: FastifyRequest,
+  target: { dir: string; month: string },
+  read: ReadParts,
+  allowance: UploadAllowance,
+): Promise<void> {
   for await (const part of req.parts()) {
     if (part.type === 'field') {
-      if (part.fieldname === UPLOAD_PHONE_FIELD && typeof part.value === 'string') read.phone = part.value;
+      if (part.fieldname === UPLOAD_PHONE_FIELD && typeof part.value === 'string') {
+        read.phone = part.value;
+        if (isPhone(read.phone.trim()) && !(await allowance.named(read.phone.trim()))) throw overLimit();
+      }
       continue;
     }
-    const data = await part.toBuffer();
-    const kind = detectImage(data);
-    if (!kind) throw new UploadRefused(400, '只能上传PNG、JPEG、GIF或WebP图片');
     if (isIdentityPart(part.fieldname)) {
+      const data = await part.toBuffer();
+      const kind = detectImage(data);
+      if (!kind) throw new UploadRefused(400, NOT_A_PICTURE);
       read.stored.push({
         key: part.fieldname,
         path: '',
@@ -120,19 +108,23 @@ async function writeParts(req: FastifyRequest, dir: string, month: string, read:
         size: data.length,
         identity: data,
       });
+      if (!(await allowance.stored(data.length))) throw overLimit();
       continue;
     }
-    await fs.mkdir(dir, { recursive: true });
-    const name = `${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
-    const file = path.join(dir, name);
-    read.stored.push({
-      key: part.fieldname,
-      path: `/upload/${month}/${name}`,
-      file,
-      mime: kind.mime,
-      size: data.length,
-    });
-    await fs.writeFile(file, data, { flag: 'wx' });
+    const picture = await streamPicture(part.file, target.dir);
+    if (picture.ok) {
+      const { kind, name, file, size } = picture;
+      read.stored.push({
+        key: part.fieldname,
+        path: `/upload/${target.month}/${name}`,
+        file,
+        mime: kind.mime,
+        size,
+      });
+    }
+    if (part.file.truncated) throw tooLarge();
+    if (!picture.ok) throw new UploadRefused(400, NOT_A_PICTURE);
+    if (!(await allowance.stored(picture.size))) throw overLimit();
   }
 }
 
@@ -175,7 +167,7 @@ function answerOf(stored: StoredFile[]): UploadAnswer {
 
 /**
  * POST /uploadimg: multipart with the text field "userFile" (the phone number) and one file part per
- * picture. Stores every picture under a generated name in upload/YYYYMM/ and answers the stored paths in
+ * picture. Stores every picture (streamed to disk) under a generated name in upload/YYYYMM/ and answers the stored paths in
  * part order; a part named as an identity field of the claim ("realidpic", "creditcode") is kept in the
  * database instead and answered by its private reference. Any bad part refuses the whole request and keeps none of its files.
  */
@@ -185,8 +177,11 @@ export const uploadRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
     const now = ctx.now();
     const month = formatMonth(now);
     const read: ReadParts = { stored: [], phone: '' };
+    const allowance = new UploadAllowance(ctx, req.ip);
+    if (!(await allowance.begin())) return failure(429, UPLOAD_LIMIT_REACHED);
     try {
-      await writeParts(req, path.join(ctx.config.picturesDir, 'upload', month), month, read);
+      const dir = path.join(ctx.config.picturesDir, 'upload', month);
+      await writeParts(req, { dir, month }, read, allowance);
     } catch (err) {
       await discard(read.stored);
       const refusal = refusalOf(err);

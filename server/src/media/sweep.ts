@@ -1,0 +1,80 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { DAY_MS } from '../limits.js';
+import { formatDateTime } from '../time.js';
+
+/** Uploads younger than this are kept: a form may still be about to save the path it was answered. */
+export const UPLOAD_GRACE_MS = DAY_MS;
+
+const UPLOAD_PATH = /\/upload\/\d{6}\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)/g;
+const isUploadPath = (web: string) => new RegExp(`^${UPLOAD_PATH.source}$`).test(web);
+
+/** Every upload path that a record names: any text column of any table but the uploads themselves. */
+async function referencedPaths(db: Kysely<Database>): Promise<Set<string>> {
+  const found = new Set<string>();
+  const tables = await sql<{ name: string }>`
+    select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name <> 'uploads'
+  `.execute(db);
+  for (const { name: table } of tables.rows) {
+    const columns = await sql<{ name: string; type: string }>`
+      select name, type from pragma_table_info(${table})
+    `.execute(db);
+    for (const { name: column, type } of columns.rows) {
+      if (!/text/i.test(type)) continue;
+      const values = await sql<{ v: string }>`
+        select ${sql.ref(column)} as v from ${sql.table(table)} where ${sql.ref(column)} like '%/upload/%'
+      `.execute(db);
+      for (const { v } of values.rows) for (const match of v.matchAll(UPLOAD_PATH)) found.add(match[0]);
+    }
+  }
+  return found;
+}
+
+/** Upload files on disk older than `before` (milliseconds), by web path. */
+async function oldFiles(picturesDir: string, before: number): Promise<string[]> {
+  const root = path.join(picturesDir, 'upload');
+  const months = await fs.readdir(root).catch(() => [] as string[]);
+  const paths: string[] = [];
+  for (const month of months.filter((m) => /^\d{6}$/.test(m))) {
+    for (const name of await fs.readdir(path.join(root, month)).catch(() => [] as string[])) {
+      const web = `/upload/${month}/${name}`;
+      const stat = await fs.stat(path.join(root, month, name)).catch(() => null);
+      if (stat?.isFile() && stat.mtimeMs < before && isUploadPath(web)) {
+        paths.push(web);
+      }
+    }
+  }
+  return paths;
+}
+
+/**
+ * Removes the uploads that no record names once their grace period is over: their files and their rows,
+ * and files left in the upload folder without a row. Answers how many pictures went.
+ */
+export async function sweepUploads(
+  db: Kysely<Database>,
+  picturesDir: string,
+  now: Date,
+  graceMs = UPLOAD_GRACE_MS,
+): Promise<number> {
+  const before = now.getTime() - graceMs;
+  const referenced = await referencedPaths(db);
+  const rows = await db
+    .selectFrom('uploads')
+    .select(['id', 'path'])
+    .where('created_at', '<', formatDateTime(new Date(before)))
+    .execute();
+  const unused = rows.filter((r) => !referenced.has(r.path) && isUploadPath(r.path));
+  const known = new Set((await db.selectFrom('uploads').select('path').execute()).map((r) => r.path));
+  const strays = (await oldFiles(picturesDir, before)).filter((p) => !known.has(p) && !referenced.has(p));
+  for (const web of [...unused.map((r) => r.path), ...strays]) {
+    await fs.rm(path.join(picturesDir, ...web.split('/')), { force: true });
+  }
+  for (let i = 0; i < unused.length; i += 500) {
+    const ids = unused.slice(i, i + 500).map((r) => r.id);
+    await db.deleteFrom('uploads').where('id', 'in', ids).execute();
+  }
+  return unused.length + strays.length;
+}

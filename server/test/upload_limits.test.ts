@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { streamPicture } from '../src/media/stream_picture.js';
+import { sweepUploads } from '../src/media/sweep.js';
+import { UPLOAD_LIMIT_REACHED } from '../src/media/upload_limits.js';
+import { filesUnder, makeApp, multipart, pictures, readJson, type Part, type TestApp } from './helpers.js';
+
+const PHONE = '13812345678';
+const DAY = 24 * 3600 * 1000;
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await makeApp({ MARQUEO_UPLOADS_PER_HOUR: '3', MARQUEO_UPLOAD_MB_PER_DAY: '1' });
+});
+afterEach(() => t.close());
+
+const picture = (name: string, value: Buffer = pictures.png): Part => ({
+  name,
+  value,
+  filename: `${name}.png`,
+  contentType: 'image/png',
+});
+/** A PNG of about `bytes` bytes: the signature and then filler. */
+const bigPng = (bytes: number) => Buffer.concat([pictures.png, Buffer.alloc(bytes)]);
+const upload = (parts: Part[], address = '10.0.0.1') =>
+  t.app.inject({ method: 'POST', url: '/uploadimg', remoteAddress: address, ...multipart(parts) });
+
+describe('upload limits', () => {
+  it('answer a few requests an hour per address, then refuse with 429 until the next hour', async () => {
+    for (let i = 0; i < 3; i++) readJson(await upload([picture('a')]));
+    expect(readJson(await upload([picture('a')]), 429)).toEqual({ error: UPLOAD_LIMIT_REACHED });
+    readJson(await upload([picture('a')], '10.0.0.2'));
+    t.clock.advance(3600_000);
+    readJson(await upload([picture('a')]));
+  });
+
+  it('count the requests of a phone number from any address', async () => {
+    for (let i = 0; i < 3; i++) {
+      readJson(await upload([{ name: 'userFile', value: PHONE }, picture('a')], `10.0.1.${i}`));
+    }
+    const res = await upload([{ name: 'userFile', value: PHONE }, picture('a')], '10.0.2.1');
+    expect(readJson(res, 429)).toEqual({ error: UPLOAD_LIMIT_REACHED });
+  });
+
+  it('refuse the picture past the daily volume and keep none of that request', async () => {
+    readJson(await upload([picture('a', bigPng(600_000))]));
+    const before = filesUnder(t.picturesDir).length;
+    const res = await upload([picture('b', bigPng(100_000)), picture('c', bigPng(600_000))]);
+    expect(readJson(res, 429)).toEqual({ error: UPLOAD_LIMIT_REACHED });
+    expect(filesUnder(t.picturesDir)).toHaveLength(before);
+    expect(await t.db.selectFrom('uploads').selectAll().execute()).toHaveLength(1);
+  });
+});
+
+describe('streamPicture', () => {
+  it('writes the chunks as they come, deciding the format from the first bytes across chunks', async () => {
+    const data = bigPng(50_000);
+    const chunks = [data.subarray(0, 3), data.subarray(3, 9), data.subarray(9)];
+    const dir = path.join(t.picturesDir, 'stream');
+    const written = await streamPicture(Readable.from(chunks), dir);
+    expect(written).toMatchObject({ ok: true, kind: { ext: 'png' }, size: data.length });
+    if (written.ok) expect(fs.readFileSync(written.file).equals(data)).toBe(true);
+  });
+
+  it('reads data that is no picture to its end and writes nothing', async () => {
+    const dir = path.join(t.picturesDir, 'stream');
+    const res = await streamPicture(
+      Readable.from([Buffer.from('<svg onload=alert(1)>'), Buffer.alloc(9)]),
+      dir,
+    );
+    expect(res).toEqual({ ok: false, size: 30 });
+    expect(fs.existsSync(dir)).toBe(false);
+  });
+});
+
+describe('sweepUploads', () => {
+  it('removes unreferenced uploads after the grace period, keeping those a record names', async () => {
+    const { a, b } = readJson<Record<string, string>>(await upload([picture('a'), picture('b')]));
+    const stray = path.join(t.picturesDir, 'upload', '202501', `${'f'.repeat(32)}.png`);
+    fs.writeFileSync(stray, pictures.png);
+    fs.utimesSync(stray, new Date(2024, 0, 1), new Date(2024, 0, 1));
+    await t.signUp(PHONE);
+    await t.db.updateTable('accounts').set({ avatar: a! }).where('phone', '=', PHONE).execute();
+
+    expect(await sweepUploads(t.db, t.picturesDir, t.clock.now())).toBe(1); // only the stray file
+    expect(fs.existsSync(stray)).toBe(false);
+    expect(await sweepUploads(t.db, t.picturesDir, new Date(t.clock.now().getTime() + 2 * DAY))).toBe(1);
+    const left = await t.db.selectFrom('uploads').select('path').execute();
+    expect(left.map((r) => r.path)).toEqual([a]);
+    expect(fs.existsSync(path.join(t.picturesDir, ...a!.split('/')))).toBe(true);
+    expect(fs.existsSync(path.join(t.picturesDir, ...b!.split('/')))).toBe(false);
+  });
+});
