@@ -56,7 +56,7 @@ test.describe('brand page on the service', () => {
   test('a brand tapped in a ranking list opens its page; a reply passes the role gate: "回复成功"', async ({
     page,
   }) => {
-    await startSignedIn(page, READER);
+    const token = await startSignedIn(page, READER);
     const { lists } = await brandPageOf(OWN_BRAND);
     const list = lists.map((row) => LIST_ROW.read(row) as ListFields).find(({ rank }) => rank <= 6);
     expect(list).toBeDefined();
@@ -70,11 +70,12 @@ test.describe('brand page on the service', () => {
     await expect(comments(brandPage)).toHaveCount(2);
     await expect(brandPage.getByText(`动力指数：`)).toBeVisible();
 
-    // opened with the name: the name is the last path segment, visitors send an empty token
+    // opened with the name: the name is the last path segment; a signed-in visitor sends the token, so
+    // that the service marks the own likes (a phone number alone marks none)
     const sent = new URL(pageRequests.at(-1)!.url());
     expect(sent.pathname).toBe(brandPagePath(OWN_BRAND));
     expect(sent.searchParams.get('User')).toBe(READER);
-    expect(sent.searchParams.get('Token')).toBe('');
+    expect(sent.searchParams.get('Token')).toBe(token);
     expect(sent.searchParams.has('BrandId')).toBe(false);
 
     // the visitor's menu holds only 分享

@@ -125,7 +125,7 @@ describe('GET /app/user/pps/center/ + brand name', () => {
   });
 
   it('answers the page by position, comments newest first with one closed group each', async () => {
-    const res = await t.get(pagePath('澜町老火锅'), { User: READER, Token: '' });
+    const res = await t.get(pagePath('澜町老火锅'), users.auth(READER));
     const [brand, news, comments, replies, likes, lists] = readJson<unknown[]>(res);
     expect(brand).toMatchObject({
       id: ids.own,

@@ -1,9 +1,19 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 /** What the brand page reads: its news, comments, likes, replies and the ranking lists that hold it. */
 
 type Db = Kysely<Database>;
+
+/**
+ * Bounds of the brand page's answer, whatever a brand gathered: the newest comments (the screen shows two,
+ * the list of all comments pages through its own endpoint), the newest news, and per comment the newest
+ * replies and likes.
+ */
+export const PAGE_COMMENTS = 20;
+export const PAGE_NEWS = 50;
+export const REPLIES_PER_COMMENT = 50;
+export const LIKES_PER_COMMENT = 200;
 
 /** The brand's news, newest first, with the fields `select` picks. */
 export function newsOfBrand(db: Db, brandId: number) {
@@ -16,11 +26,14 @@ export function newsOfBrand(db: Db, brandId: number) {
 
 /** The brand's news with their summaries, as the brand page shows them. */
 export async function brandNews(db: Db, brandId: number) {
-  return newsOfBrand(db, brandId).select(['id', 'pic', 'title', 'submittime', 'remark']).execute();
+  return newsOfBrand(db, brandId)
+    .select(['id', 'pic', 'title', 'submittime', 'remark'])
+    .limit(PAGE_NEWS)
+    .execute();
 }
 
-/** The brand's comments with their authors, newest first. */
-export async function brandComments(db: Db, brandId: number) {
+/** The brand's newest comments with their authors, newest first. */
+export async function brandComments(db: Db, brandId: number, limit = PAGE_COMMENTS) {
   return db
     .selectFrom('comments')
     .innerJoin('accounts', 'accounts.id', 'comments.account_id')
@@ -36,13 +49,14 @@ export async function brandComments(db: Db, brandId: number) {
     .where('comments.brand_id', '=', brandId)
     .orderBy('comments.created_at', 'desc')
     .orderBy('comments.id', 'desc')
+    .limit(limit)
     .execute();
 }
 
-/** The likes of some comments with their likers, oldest first. */
+/** The newest likes (up to `LIKES_PER_COMMENT` each) of some comments with their likers, oldest first. */
 export async function likesOf(db: Db, commentIds: number[]) {
   if (commentIds.length === 0) return [];
-  return db
+  const ranked = db
     .selectFrom('likes')
     .innerJoin('accounts', 'accounts.id', 'likes.account_id')
     .select([
@@ -52,32 +66,51 @@ export async function likesOf(db: Db, commentIds: number[]) {
       'accounts.phone',
       'accounts.nickname',
       'accounts.avatar',
+      sql<number>`row_number() over (partition by likes.comment_id order by likes.created_at desc, likes.id desc)`.as(
+        'n',
+      ),
     ])
-    .where('likes.comment_id', 'in', commentIds)
-    .orderBy('likes.created_at')
-    .orderBy('likes.id')
+    .where('likes.comment_id', 'in', commentIds);
+  return db
+    .selectFrom(ranked.as('l'))
+    .select(['id', 'comment_id', 'created_at', 'phone', 'nickname', 'avatar'])
+    .where('n', '<=', LIKES_PER_COMMENT)
+    .orderBy('created_at')
+    .orderBy('id')
     .execute();
 }
 export type LikeRecord = Awaited<ReturnType<typeof likesOf>>[number];
 
-/** The replies to some comments with their authors and the accounts replied to, oldest first. */
+/**
+ * The newest replies (up to `REPLIES_PER_COMMENT` each) to some comments with their authors and the
+ * accounts replied to, oldest first.
+ */
 export async function repliesOf(db: Db, commentIds: number[]) {
   if (commentIds.length === 0) return [];
-  return db
+  const ranked = db
     .selectFrom('replies')
     .innerJoin('accounts as author', 'author.id', 'replies.account_id')
     .leftJoin('accounts as target', 'target.id', 'replies.reply_to_account_id')
     .select([
+      'replies.id',
+      'replies.created_at',
       'replies.comment_id',
       'replies.content',
       'author.nickname as authorNickname',
       'author.phone as authorPhone',
       'target.nickname as targetNickname',
       'target.phone as targetPhone',
+      sql<number>`row_number() over (partition by replies.comment_id order by replies.created_at desc, replies.id desc)`.as(
+        'n',
+      ),
     ])
-    .where('replies.comment_id', 'in', commentIds)
-    .orderBy('replies.created_at')
-    .orderBy('replies.id')
+    .where('replies.comment_id', 'in', commentIds);
+  return db
+    .selectFrom(ranked.as('r'))
+    .select(['comment_id', 'content', 'authorNickname', 'authorPhone', 'targetNickname', 'targetPhone'])
+    .where('n', '<=', REPLIES_PER_COMMENT)
+    .orderBy('created_at')
+    .orderBy('id')
     .execute();
 }
 export type ReplyRecord = Awaited<ReturnType<typeof repliesOf>>[number];

@@ -14,9 +14,10 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, RouteModule } from '../context.js';
 import { positiveId } from '../http.js';
+import { spendWrite, WRITE_LIMIT_REACHED, type WriteKind } from '../limits.js';
 import { failure, refuse, route, type Refusal } from '../route.js';
 import { isStoredUpload } from '../media/upload.js';
-import { isPhone } from '../sms.js';
+import type { Account } from '../db/schema.js';
 import { htmlToPlainText, plainTextToHtml, summaryOf } from '../text.js';
 import { formatDateTime, formatDay } from '../time.js';
 import { brandPage, likesOfComment, ownBrandHeader } from './answers.js';
@@ -98,6 +99,12 @@ function tabRoutes(app: FastifyInstance, ctx: AppContext): void {
   refresh(12, refreshFocus);
 }
 
+/** One more write of the account today, or false past its daily limit (then nothing may be written). */
+const mayWriteToday = (ctx: AppContext, kind: WriteKind, account: Account) =>
+  spendWrite(ctx.db, ctx.config.security.writes, kind, account.id, ctx.now());
+/** The refusal of a write past its daily limit. */
+const OVER_LIMIT = failure(429, WRITE_LIMIT_REACHED);
+
 /** The brand page with its comments, replies and likes. */
 function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -106,6 +113,7 @@ function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, ctx, likeComment, SIGNED_IN, async (req) => {
     const commentId = positiveId(req.param('Conniaid'));
     if (commentId === null || !(await commentExists(db, commentId))) return failure(404, '评论不存在');
+    if (!(await mayWriteToday(ctx, 'likes', req.account))) return OVER_LIMIT;
     await toggleLike(db, commentId, req.account.id, formatDateTime(ctx.now()));
     return likesOfComment(db, commentId, req.account.phone);
   });
@@ -119,6 +127,7 @@ function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (brandId === undefined) return failure(404, '品牌不存在');
     const pic = req.param('pic').trim();
     if (pic !== '' && !(await isStoredUpload(db, pic))) return failure(400, '图片不存在');
+    if (!(await mayWriteToday(ctx, 'comments', req.account))) return OVER_LIMIT;
     const when = formatDateTime(ctx.now());
     const id = await insertComment(db, {
       brandId,
@@ -137,17 +146,17 @@ function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (content.length > MAX_COMMENT) return failure(400, '回复过长');
     const commentId = positiveId(req.param('iaid'));
     if (commentId === null || !(await commentExists(db, commentId))) return failure(404, '评论不存在');
+    if (!(await mayWriteToday(ctx, 'replies', req.account))) return OVER_LIMIT;
     const when = formatDateTime(ctx.now());
     return { id: await insertReply(db, { commentId, accountId: req.account.id, content, when }) };
   });
 
-  // The brand page by name; the name "null" with `BrandId` finds the brand by id instead. Public: the phone
-  // number in `User` only decides which likes are the viewer's own.
-  route(app, ctx, brandCenter, {}, async (req) => {
+  // The brand page by name; the name "null" with `BrandId` finds the brand by id instead. Public: a valid
+  // `User` and `Token` only decide which likes are the viewer's own (a phone number alone marks none).
+  route(app, ctx, brandCenter, { account: { mode: 'lenient' } }, async (req) => {
     const brand = await findBrand(db, req.suffix, positiveId(req.param('BrandId')));
     if (!brand) return failure(404, '品牌不存在');
-    const user = req.param('User');
-    return brandPage(db, brand, isPhone(user) ? user : null);
+    return brandPage(db, brand, req.account?.phone ?? null);
   });
 }
 
@@ -171,6 +180,8 @@ function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (brandId === undefined) return false;
     const pic = req.param('pic').trim();
     if (pic !== '' && !(await isStoredUpload(db, pic))) return false;
+    // past the day's limit of news: refused like any other news that cannot be published
+    if (!(await mayWriteToday(ctx, 'news', req.account))) return false;
     await insertArticle(db, {
       brandId,
       title,
