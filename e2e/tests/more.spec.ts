@@ -31,6 +31,7 @@ test.describe('More tab', () => {
     const more = await openTab(page, 'more-index');
     await expect(cellTitles(more)).toHaveText([
       '系统消息',
+      '我的关注',
       '品牌大学',
       '证书查询',
       '账号',
@@ -46,6 +47,7 @@ test.describe('More tab', () => {
 
     for (const [row, id] of [
       ['系统消息', 'system-message'],
+      ['我的关注', 'follows'],
       ['品牌大学', 'brand-university'],
       ['证书查询', 'certificate-search'],
       ['修改个人资料', 'edit-personal-data'],

@@ -1,5 +1,9 @@
 import {
   changeUser,
+  followedItems,
+  followItem,
+  unfollowItem,
+  type FollowKind,
   login,
   nicknameCheck,
   phoneChangeIdentity,
@@ -12,6 +16,7 @@ import {
 import { api, type AccountSnapshot } from '../core/api_client';
 import { asText } from '../core/positional';
 import { asReceived, send, type Call } from '../core/requests';
+import { readFollows } from './follow';
 import { readIdentityCheck } from './identity';
 import { readProfile } from './profile';
 
@@ -80,3 +85,12 @@ export const checkNicknameFree = (call: Call, nickname: string) =>
  * answer: signing out on the phone never depends on the network.
  */
 export const endSessionAt = (account: AccountSnapshot) => send(signOut, asReceived, { account });
+
+// ---- follows -----------------------------------------------------------------------------------------
+
+/** What the account follows, latest first (null: the account was not accepted). */
+export const loadFollows = (call: Call) => send(followedItems, readFollows, call);
+
+/** Follows (`on`) or stops following a list or a brand; only a plain `true` says it worked. */
+export const setFollowing = (call: Call, kind: FollowKind, id: string, on: boolean) =>
+  send(on ? followItem : unfollowItem, (answer) => answer === true, call, { params: { Kind: kind, Id: id } });

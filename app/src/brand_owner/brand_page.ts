@@ -85,16 +85,19 @@ export const FORCE_FIELDS = [
   ['vitality', '生命力'],
 ] as const;
 
+/** A force as a number (a number or a numeric text); NaN when it is none. */
+export function forceNumber(value: unknown): number {
+  return typeof value === 'number'
+    ? value
+    : typeof value === 'string' && value.trim() !== ''
+      ? Number(value)
+      : NaN;
+}
+
 /** The five forces as numbers, or null when any of them is not a number. */
 export function forceNumbers(forces: readonly Force[]): number[] | null {
   if (forces.length !== FORCE_FIELDS.length) return null;
-  const numbers = forces.map(({ value }) =>
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN,
-  );
+  const numbers = forces.map(({ value }) => forceNumber(value));
   return numbers.every((n) => Number.isFinite(n)) ? numbers : null;
 }
 

@@ -31,6 +31,7 @@ export const SCREENS = {
   'change-phone03': s('account', '更换绑定手机'),
   'edit-personal-data': s('account', '修改个人资料'),
   'more-index': s('account', '更多', false),
+  follows: s('account', '我的关注'),
   // home and discovery
   index: s('discovery', '主页', false),
   'brand-list01': s('discovery', '排行榜', false),
