@@ -17,12 +17,19 @@ const likeLiteral = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 /** A text as one FTS5 phrase: inside double quotes, quotes doubled; no query syntax remains. */
 const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-/** The words of a search text (blank-separated, at most `MAX_KEYWORDS` characters of it). */
+/**
+ * The words of a search text (blank-separated, at most `MAX_KEYWORDS` characters of it). Control
+ * characters count as blanks: a NUL would end the full-text query early.
+ */
 export function searchWords(keywords: string): string[] {
-  return keywords
-    .slice(0, MAX_KEYWORDS)
-    .split(/\s+/)
-    .filter((w) => w !== '');
+  return (
+    keywords
+      .slice(0, MAX_KEYWORDS)
+      // eslint-disable-next-line no-control-regex -- control characters are what is replaced
+      .replace(/[\u0000-\u001f\u007f]/g, ' ')
+      .split(/\s+/)
+      .filter((w) => w !== '')
+  );
 }
 
 /** The condition that a certificate holds one word in any searched column. */
