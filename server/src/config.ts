@@ -135,7 +135,7 @@ function securityConfig(env: Env): SecurityConfig {
       likes: count(env, 'MARQUEO_LIKES_PER_DAY', 500),
       news: count(env, 'MARQUEO_NEWS_PER_DAY', 30),
     },
-    imHost: text(env, 'MARQUEO_IM_HOST', 'localhost:5280'),
+    imHost: text(env, 'MARQUEO_IM_HOST', '127.0.0.1:5280'),
     connectSources: parseOrigins(env.MARQUEO_CONNECT_SOURCES ?? ''),
   };
 }
