@@ -12,7 +12,7 @@ import {
   READER,
   type BrandFixture,
 } from './brand_fixture.js';
-import { readJson, type Fields, type SignedIn, type TestApp } from './helpers.js';
+import { readJson, type Fields, type Response, type SignedIn, type TestApp } from './helpers.js';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -31,7 +31,7 @@ afterEach(() => t.close());
 /** Each write of a brand page and of its owner, with the answer a refusal past the limit gives. */
 const WRITES: {
   kind: string;
-  write: () => Promise<{ statusCode: number; body: string }>;
+  write: () => Promise<Response>;
   refused: unknown;
 }[] = [
   {
@@ -115,7 +115,7 @@ describe('the brand page', () => {
 
     await t.db.deleteFrom('comments').where('id', '<>', comment).execute();
     await addReplies(REPLIES_PER_COMMENT + 10);
-    const [, , , replies] = readJson<unknown[][]>(await t.get(pagePath('澜町老火锅')));
+    const [, , , replies = []] = readJson<unknown[][]>(await t.get(pagePath('澜町老火锅')));
     const entries = replies.filter(Array.isArray) as unknown[][];
     expect(entries).toHaveLength(REPLIES_PER_COMMENT);
     expect(entries.at(-1)?.[0]).toBe(`回复${REPLIES_PER_COMMENT + 9}`);

@@ -22,7 +22,7 @@ const isEndpoint = (value: unknown): value is AnyEndpoint =>
   Array.isArray((value as AnyEndpoint).params);
 
 /** Every endpoint of the contracts with its export name, the upload (multipart) apart. */
-export const ENDPOINTS: [string, AnyEndpoint][] = Object.entries(contract)
+export const ENDPOINTS: [string, AnyEndpoint][] = Object.entries(contract as Record<string, unknown>)
   .filter((entry): entry is [string, AnyEndpoint] => isEndpoint(entry[1]))
   .filter(([, e]) => e.path !== contract.uploadImages.path);
 
