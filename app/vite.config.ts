@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -8,12 +9,26 @@ import { resolveBuildSettings, resolveImSettings } from './build/profiles.ts';
 import { webAppManifest } from './build/web_app.ts';
 
 const settings = resolveBuildSettings(process.env);
+
+/** Vant's icon style with the subset of its font that the app draws (build/make-icon-subset.mjs). */
+const iconSubset: Plugin = {
+  name: 'marqueo-icon-subset',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!source.endsWith('index.css') || !/icon/.test(source + (importer ?? ''))) return null;
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id)
+      ? fileURLToPath(new URL('./src/core/icons/vant-icons.css', import.meta.url))
+      : null;
+  },
+};
 const im = resolveImSettings(process.env);
 
 export default defineConfig({
   base: './',
   // pictures under public/images are named by their path ("images/x.png"), never bundled
   plugins: [
+    iconSubset,
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     // the installable web app: the manifest and a service worker that keeps the app's own built files
