@@ -235,3 +235,24 @@ describe('tokens', () => {
     expect(await accepted(second)).toBe(true);
   });
 });
+
+describe('nicknames', () => {
+  it('go to one of two accounts saving the same one at the same time', async () => {
+    const t = await makeApp();
+    try {
+      const users = await t.signIn(PHONE, OTHER);
+      const save = (phone: string) =>
+        t.post('/app/more/edituserinfo', { ...users.auth(phone), NickName: '同名', Sex: '3' });
+      const answers = (await Promise.all([save(PHONE), save(OTHER)])).map((res) => res.body);
+      expect(answers.sort()).toEqual(['success', '该昵称已被使用'].sort());
+      const holders = await t.db
+        .selectFrom('accounts')
+        .select('phone')
+        .where('nickname', '=', '同名')
+        .execute();
+      expect(holders).toHaveLength(1);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -4,6 +4,9 @@ import type { Account } from '../db/schema.js';
 import { isStoredUpload } from '../media/upload.js';
 import { nicknameTaken } from './queries.js';
 
+/** The refusal of a profile save whose nickname another account holds. */
+export const NICKNAME_TAKEN = '该昵称已被使用';
+
 const MAX_EMAIL = 55;
 const MAX_INTRO = 180;
 
@@ -49,7 +52,7 @@ export async function checkProfile(
   if (account.role !== 0) return '品牌商和品牌运营官的资料请在各自的页面修改';
   if (input.nickname === '') return '请填写昵称';
   if (!isValidNickName(input.nickname)) return '昵称只能是汉字、字母或数字，最多10个字';
-  if (await nicknameTaken(ctx.db, input.nickname, account.id)) return '该昵称已被使用';
+  if (await nicknameTaken(ctx.db, input.nickname, account.id)) return NICKNAME_TAKEN;
   if (![1, 2, 3].includes(input.sex)) return '性别填写有误';
   if (input.email.length > MAX_EMAIL) return '邮箱过长';
   if (input.intro.length > MAX_INTRO) return '个人简介过长';

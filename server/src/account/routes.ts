@@ -18,7 +18,7 @@ import { isValidNickName } from '../checks.js';
 import type { RouteModule } from '../context.js';
 import { refuse, route } from '../route.js';
 import { identityCheck, roleAnswer, userInfoAnswer } from './answers.js';
-import { checkProfile, filled, readProfileInput } from './profile.js';
+import { checkProfile, filled, NICKNAME_TAKEN, readProfileInput } from './profile.js';
 import { exchangeToken, nicknameTaken, ownedBrandName, saveProfile } from './queries.js';
 
 /** Sign-in by SMS code, the account switch, the role check and the personal data. */
@@ -75,7 +75,13 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const input = readProfileInput(req.param);
     const refusal = await checkProfile(ctx, account, input);
     if (refusal) return refusal;
-    await saveProfile(db, account, input, !filled(account.realname) && input.realname !== '');
+    try {
+      await saveProfile(db, account, input, !filled(account.realname) && input.realname !== '');
+    } catch (err) {
+      // the unique index: another account took the nickname since the check
+      if (String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) return NICKNAME_TAKEN;
+      throw err;
+    }
     return PROFILE_SAVED;
   });
 

@@ -8,6 +8,7 @@ import * as m006 from './006_chat_accounts.js';
 import * as m007 from './007_list_mails.js';
 import * as m008 from './008_limits.js';
 import * as m009 from './009_follows.js';
+import * as m010 from './010_unique_nickname.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '007_list_mails': m007,
   '008_limits': m008,
   '009_follows': m009,
+  '010_unique_nickname': m010,
 };
 
 export const migrationProvider: MigrationProvider = {
