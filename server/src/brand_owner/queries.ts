@@ -136,14 +136,20 @@ export async function spendRefresh(
 ): Promise<boolean> {
   const { accountId, brandId, placement, day, when } = spend;
   return db.transaction().execute(async (trx) => {
-    if ((await refreshesLeft(trx, accountId, placement, day)) <= 0) return false;
-    await trx
+    // one statement counts the refresh only while the day's count is below the limit: no check and write
+    // apart that two requests could pass together, whatever the driver
+    const counted = await trx
       .insertInto('refresh_quotas')
       .values({ account_id: accountId, placement, day, count: 1 })
       .onConflict((oc) =>
-        oc.columns(['account_id', 'placement', 'day']).doUpdateSet((eb) => ({ count: eb('count', '+', 1) })),
+        oc
+          .columns(['account_id', 'placement', 'day'])
+          .doUpdateSet((eb) => ({ count: eb('count', '+', 1) }))
+          .where('refresh_quotas.count', '<', DAILY_REFRESHES),
       )
-      .execute();
+      .returning('count')
+      .executeTakeFirst();
+    if (counted === undefined) return false;
     await moveUp(trx, PLACEMENTS[placement], brandId, when);
     return true;
   });
