@@ -53,6 +53,13 @@ export async function brandComments(db: Db, brandId: number, limit = PAGE_COMMEN
     .execute();
 }
 
+/** The place of a like or reply among those of its comment, newest first, as the column `n`. */
+const newestFirstInComment = (table: 'likes' | 'replies') => {
+  const column = (name: string) => sql.ref(`${table}.${name}`);
+  return sql<number>`row_number() over (partition by ${column('comment_id')}
+    order by ${column('created_at')} desc, ${column('id')} desc)`.as('n');
+};
+
 /** The newest likes (up to `LIKES_PER_COMMENT` each) of some comments with their likers, oldest first. */
 export async function likesOf(db: Db, commentIds: number[]) {
   if (commentIds.length === 0) return [];
@@ -66,9 +73,7 @@ export async function likesOf(db: Db, commentIds: number[]) {
       'accounts.phone',
       'accounts.nickname',
       'accounts.avatar',
-      sql<number>`row_number() over (partition by likes.comment_id order by likes.created_at desc, likes.id desc)`.as(
-        'n',
-      ),
+      newestFirstInComment('likes'),
     ])
     .where('likes.comment_id', 'in', commentIds);
   return db
@@ -100,9 +105,7 @@ export async function repliesOf(db: Db, commentIds: number[]) {
       'author.phone as authorPhone',
       'target.nickname as targetNickname',
       'target.phone as targetPhone',
-      sql<number>`row_number() over (partition by replies.comment_id order by replies.created_at desc, replies.id desc)`.as(
-        'n',
-      ),
+      newestFirstInComment('replies'),
     ])
     .where('replies.comment_id', 'in', commentIds);
   return db
