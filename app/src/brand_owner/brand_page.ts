@@ -15,6 +15,8 @@ export interface Force {
 export interface BrandFacts {
   id: string;
   brandname: string;
+  /** The logo's path under the picture base (for the share poster). */
+  logo: unknown;
   /** The stored background pictures, or null when there are none (the page then picks local ones). */
   pictures: string[] | null;
   description: string;
@@ -107,6 +109,7 @@ export function readBrand(value: unknown): BrandFacts | null {
   return {
     id: asId(brand.id),
     brandname: asText(brand.brandname),
+    logo: brand.logo,
     pictures: splitBgpic(brand.bgpic),
     description: asText(brand.description).slice(0, DESCRIPTION_MAX),
     forceindex: brand.forceindex,

@@ -5,7 +5,7 @@ import { shareBase } from '../core/settings';
 const ui = vi.hoisted(() => ({ actionSheet: vi.fn<() => Promise<number>>(), toast: vi.fn() }));
 vi.mock('../core/ui', () => ui);
 
-const { COPIED_NOTICE, SHARE_FAILED_NOTICE, shareAction } = await import('./share');
+const { COPIED_NOTICE, POSTER_CHOICE, SHARE_FAILED_NOTICE, shareAction } = await import('./share');
 
 function fakeService(outcome: ShareOutcome) {
   const share = vi.fn<ShareService['share']>(() => Promise.resolve(outcome));
@@ -57,5 +57,23 @@ describe('shareAction', () => {
     ui.actionSheet.mockResolvedValue(2);
     await shareAction(info, fakeService(outcome));
     expect(ui.toast).toHaveBeenCalledWith(notice);
+  });
+
+  it('offers "生成海报" after the targets where the screen has a poster, and makes it instead of sharing', async () => {
+    const poster = vi.fn();
+    const service = fakeService('shared');
+    ui.actionSheet.mockResolvedValue(4);
+    await shareAction(info, service, { poster });
+    expect(ui.actionSheet).toHaveBeenCalledWith(
+      ['微信好友', '朋友圈', 'QQ', '新浪微博', POSTER_CHOICE],
+      '取消',
+    );
+    expect(poster).toHaveBeenCalledOnce();
+    expect(service.share).not.toHaveBeenCalled();
+
+    ui.actionSheet.mockResolvedValue(1);
+    await shareAction(info, service, { poster });
+    expect(poster).toHaveBeenCalledOnce();
+    expect(service.share).toHaveBeenCalledWith('wechat-moments', expect.anything());
   });
 });

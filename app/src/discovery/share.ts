@@ -26,21 +26,33 @@ export const SHARE_TARGETS: readonly { label: string; target: ShareTarget }[] = 
 
 export const SHARE_CANCEL = '取消';
 
+/** The choice after the targets where the screen can make a poster of what it shows. */
+export const POSTER_CHOICE = '生成海报';
+
+export interface ShareExtras {
+  /** Makes the screen's poster; the sheet then offers "生成海报" after the targets. */
+  poster?: () => void;
+}
+
 export const COPIED_NOTICE = '链接已复制，粘贴给好友即可分享';
 export const SHARE_FAILED_NOTICE = '分享失败，请稍后再试';
 
 /**
  * Shows the share sheet over the current screen; a tap on a target hands the title, the text and the link
- * of the share path to that service. "取消" or a tap outside the targets closes the sheet.
+ * of the share path to that service. "取消" or a tap outside the targets closes the sheet. With a poster
+ * the sheet also offers "生成海报".
  */
 export async function shareAction(
   info: { title: string; text: string; path: string },
   service: ShareService = shareService,
+  extras: ShareExtras = {},
 ): Promise<void> {
-  const chosen = await actionSheet(
-    SHARE_TARGETS.map((t) => t.label),
-    SHARE_CANCEL,
-  );
+  const labels = SHARE_TARGETS.map((t) => t.label);
+  const chosen = await actionSheet(extras.poster ? [...labels, POSTER_CHOICE] : labels, SHARE_CANCEL);
+  if (extras.poster && chosen === labels.length) {
+    extras.poster();
+    return;
+  }
   const target = SHARE_TARGETS[chosen];
   if (!target) return;
   const outcome = await service.share(target.target, {

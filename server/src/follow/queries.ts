@@ -1,6 +1,7 @@
 import { MAX_FOLLOWS, type FollowedItem, type FollowKind } from '@marqueo/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { listBrands } from '../discovery/list_queries.js';
 import type { Member } from './places.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -16,25 +17,12 @@ export function publishedListTitled(db: Db, id: number) {
 }
 
 /** The brands of a list with their forces and the list's order of entry. */
-export function membersOf(db: Db, listId: number): Promise<Member[]> {
-  return db
-    .selectFrom('ranking_list_brands')
-    .innerJoin('brands', 'brands.id', 'ranking_list_brands.brand_id')
-    .select([
-      'brands.id',
-      'brands.brandname',
-      'brands.logo',
-      'brands.influencenum',
-      'brands.drivenum',
-      'brands.attraction',
-      'brands.competitiveness',
-      'brands.vitality',
-      'brands.forceindex',
-      'brands.brandvalue',
-      'ranking_list_brands.position',
-    ])
-    .where('ranking_list_brands.list_id', '=', listId)
-    .execute();
+export async function membersOf(db: Db, listId: number): Promise<Member[]> {
+  // in the list's order: its index is the order of entry
+  return (await listBrands(db, listId)).map(({ iscredible: _credible, ...brand }, position) => ({
+    ...brand,
+    position,
+  }));
 }
 
 /** Whether the thing to follow is there: a published list, or a brand. */

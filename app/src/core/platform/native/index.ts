@@ -2,6 +2,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -11,11 +12,13 @@ import { useDialler } from '../dialler';
 import { useKeyboard } from '../keyboard';
 import { useStores } from '../kv';
 import { useNetwork } from '../network';
+import { usePictureSaver } from '../picture_share';
 import { useRuntime } from '../runtime';
 import { useShareService, webShareService } from '../share';
 import type { ScreenManager } from '../../screens/manager';
 import { nativeKeyboard } from './keyboard';
 import { nativeNetwork } from './network';
+import { nativePictureSaver } from './picture_share';
 import { nativeDialler, nativeRuntime } from './runtime';
 import { nativeShareService } from './share';
 import { bindShell } from './shell';
@@ -31,5 +34,6 @@ export const coreInstallers = [
   async () => useNetwork(await nativeNetwork(Network)),
   () => useKeyboard(nativeKeyboard(Keyboard, platform())),
   () => useShareService(nativeShareService(Share, webShareService())),
+  () => usePictureSaver(nativePictureSaver(Filesystem, Share)),
   () => (manager: ScreenManager) => bindShell(manager, { app: App, splash: SplashScreen }),
 ];
