@@ -8,12 +8,16 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import type { Database } from './db/schema.js';
+import { AnswerCache } from './answer_cache.js';
+import { watchOf } from './db/write_watch.js';
+import { afterPlugins, clientCaching, registerCompression } from './delivery.js';
 import { sendJson } from './http.js';
 import { decorateAccount } from './route.js';
 import { routeModules } from './areas.js';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './media/upload.js';
 import { registerSecurityHeaders } from './security_headers.js';
 import { DevSmsSender, maskPhone, SmsCodes, type SmsSender } from './sms.js';
+import { ViewCounts } from './view_counts.js';
 
 export interface BuildOptions {
   config: Config;
@@ -53,9 +57,17 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
     smsSender,
     sms: new SmsCodes(db, smsSender, now, config.security),
     now,
+    answers: new AnswerCache(watchOf(db)),
+    views: new ViewCounts(db),
   };
+  // the views still waiting are written before the database closes
+  app.addHook('onClose', async () => {
+    ctx.answers.close();
+    await ctx.views.flush();
+  });
 
   registerSecurityHeaders(app, config);
+  registerCompression(app);
 
   app.register(fastifyCors, {
     origin: config.corsOrigins,
@@ -81,6 +93,7 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
       prefix: '/',
       decorateReply: false,
       dotfiles: 'ignore',
+      ...clientCaching(config.clientDir),
     });
   }
   fs.mkdirSync(config.picturesDir, { recursive: true });
@@ -111,6 +124,8 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
   });
 
   decorateAccount(app);
-  for (const registerRoutes of routeModules) registerRoutes(app, ctx);
+  afterPlugins(app, (scope) => {
+    for (const registerRoutes of routeModules) registerRoutes(scope, ctx);
+  });
   return { app, ctx };
 }

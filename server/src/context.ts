@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
+import type { AnswerCache } from './answer_cache.js';
 import type { SmsCodes, SmsSender } from './sms.js';
+import type { ViewCounts } from './view_counts.js';
 
 /** What every route module gets: the database, the settings, the SMS codes and the clock. */
 export interface AppContext {
@@ -14,6 +16,10 @@ export interface AppContext {
   smsSender: SmsSender;
   /** The current time; tests replace it. */
   now: () => Date;
+  /** The kept answers of the busiest reads, dropped by every write to what they read. */
+  answers: AnswerCache;
+  /** The views of ranking lists, written in batches. */
+  views: ViewCounts;
 }
 
 /** One file of routes: registers its endpoints on the app. */

@@ -1,5 +1,6 @@
 import { routePath, type Endpoint } from '@marqueo/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Prebuilt, sendPrebuilt } from './answer_cache.js';
 import { authenticate, lifetimeOf } from './auth.js';
 import type { AppContext } from './context.js';
 import type { Account } from './db/schema.js';
@@ -82,14 +83,17 @@ export interface RouteOptions<R extends AccountRule | undefined = AccountRule | 
 /**
  * Registers the route of an endpoint: its method and path from the contract, the account check declared
  * once (its result on `req.account`), and the handler's answer of the endpoint's answer type (or a
- * refusal) sent as the endpoint's answer kind.
+ * refusal) sent as the endpoint's answer kind; a kept answer (`Prebuilt`) goes out as its JSON text.
  */
 export function route<P extends string, A, R extends AccountRule | undefined = undefined>(
   app: FastifyInstance,
   ctx: AppContext,
   endpoint: Endpoint<P, A>,
   options: RouteOptions<R>,
-  handler: (req: RouteRequest<P, AccountUnder<R>>, reply: FastifyReply) => Promise<A | Refusal> | A | Refusal,
+  handler: (
+    req: RouteRequest<P, AccountUnder<R>>,
+    reply: FastifyReply,
+  ) => Promise<A | Prebuilt<A> | Refusal> | A | Prebuilt<A> | Refusal,
 ): void {
   const rule: AccountRule | undefined = options.account;
   app.route<{ Params: { value?: string } }>({
@@ -114,6 +118,7 @@ export function route<P extends string, A, R extends AccountRule | undefined = u
       const answer = await handler(request, reply);
       if (reply.sent) return reply;
       if (answer instanceof Refusal) return send(reply, endpoint, answer.body, answer.status);
+      if (answer instanceof Prebuilt) return sendPrebuilt(req, reply, answer);
       return send(reply, endpoint, answer, 200);
     },
   });

@@ -140,6 +140,8 @@ describe('GET /showbrandlist', () => {
     const list = await listOf('中国茶饮品牌排行榜');
     await t.get('/showbrandlist', { Rlid: String(list.id), YygId: '' });
     await t.get('/showbrandlist', { Rlid: String(list.id), YygId: String(list.operator_id) });
+    // the views are written together a moment later
+    await t.ctx.views.flush();
     expect((await listOf('中国茶饮品牌排行榜')).pageviews).toBe(list.pageviews + 2);
 
     const before = await getJson<[Content<{ id: number; pageviews: number }>]>('/index');

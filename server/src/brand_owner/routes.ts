@@ -1,7 +1,10 @@
 import {
   addBrandArticle,
+  BRAND_PAGE,
   brandCenter,
+  LIST_ROW,
   likeComment,
+  type ListRow,
   postComment,
   postReply,
   PPS,
@@ -12,12 +15,13 @@ import {
   refreshRecommended,
 } from '@marqueo/contract';
 import type { FastifyInstance } from 'fastify';
+import { ANSWERS } from '../answer_cache.js';
 import type { AppContext, RouteModule } from '../context.js';
 import { positiveId } from '../http.js';
 import { spendWrite, WRITE_LIMIT_REACHED, type WriteKind } from '../limits.js';
 import { failure, refuse, route, type Refusal } from '../route.js';
 import { isStoredUpload } from '../media/upload.js';
-import type { Account } from '../db/schema.js';
+import type { Account, Brand } from '../db/schema.js';
 import { htmlToPlainText, plainTextToHtml, summaryOf } from '../text.js';
 import { formatDateTime, formatDay } from '../time.js';
 import { brandPage, likesOfComment, ownBrandHeader } from './answers.js';
@@ -105,6 +109,23 @@ const mayWriteToday = (ctx: AppContext, kind: WriteKind, account: Account) =>
 /** The refusal of a write past its daily limit. */
 const OVER_LIMIT = failure(429, WRITE_LIMIT_REACHED);
 
+/**
+ * The brand page as a visitor without a valid account sees it (no like of their own), kept till what it
+ * shows changes. Its lists are ordered by views on a tie, so views still waiting are written first.
+ */
+async function publicBrandPage(ctx: AppContext, brand: Brand) {
+  const build = () =>
+    ctx.answers.answer(ANSWERS.brandPage(brand.id), async () => {
+      const answer = await brandPage(ctx.db, brand, null);
+      const lists = answer[BRAND_PAGE.at.lists] as ListRow[];
+      return { answer, extra: lists.map((row) => row[LIST_ROW.at.id] as number) };
+    });
+  const kept = await build();
+  if (!ctx.views.anyWaiting(kept.extra)) return kept.prebuilt;
+  await ctx.views.flush();
+  return (await build()).prebuilt;
+}
+
 /** The brand page with its comments, replies and likes. */
 function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -156,7 +177,7 @@ function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, ctx, brandCenter, { account: { mode: 'lenient' } }, async (req) => {
     const brand = await findBrand(db, req.suffix, positiveId(req.param('BrandId')));
     if (!brand) return failure(404, '品牌不存在');
-    return brandPage(db, brand, req.account?.phone ?? null);
+    return req.account ? brandPage(db, brand, req.account.phone) : publicBrandPage(ctx, brand);
   });
 }
 

@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { registerWatch, WriteWatch } from './write_watch.js';
 
 export interface OpenedDatabase {
   kysely: Kysely<Database>;
@@ -25,8 +26,37 @@ export function openDatabase(file: string): OpenedDatabase {
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  const watch = new WriteWatch(() => dataVersion.get());
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }),
+    plugins: [watch],
+  });
+  registerWatch(kysely, watch);
   return { kysely, sqlite };
+}
+
+/** Statements kept prepared at most; past it the kept ones are let go and prepared again on use. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The database as the query builder sees it, with each statement's text prepared once and reused (the
+ * builder's statements differ only in their values, which are bound at each run).
+ */
+function withPreparedStatements(sqlite: BetterSqlite3.Database) {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        if (kept.size >= KEPT_STATEMENTS) kept.clear();
+        statement = sqlite.prepare(text);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Applies every migration not yet applied; throws when one fails. */

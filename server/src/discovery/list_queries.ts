@@ -15,15 +15,6 @@ export function publishedList(db: Kysely<Database>, id: number) {
     .executeTakeFirst();
 }
 
-/** Counts one look at a list. */
-export async function countView(db: Kysely<Database>, id: number): Promise<void> {
-  await db
-    .updateTable('ranking_lists')
-    .set((eb) => ({ pageviews: eb('pageviews', '+', 1) }))
-    .where('id', '=', id)
-    .execute();
-}
-
 /** The brands of a list in the list's order. */
 export function listBrands(db: Kysely<Database>, listId: number) {
   return db

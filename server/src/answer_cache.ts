@@ -1,0 +1,178 @@
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { WriteWatch } from './db/write_watch.js';
+
+/**
+ * The assembled answers of the busiest public reads, kept in memory as their JSON text (and, once asked
+ * for, its compressed forms) until a write touches what they were built from. Every statement the service
+ * runs reports the tables it writes (`WriteWatch`), so each write path drops what it touches in this one
+ * place; an answer whose build overlapped a write is not kept.
+ */
+
+/** What an answer is built from: tables, or `ranking_lists.pageviews` for the view counts alone. */
+export type Source = string;
+
+/** A kept answer under its name, and what it was read from. */
+export interface AnswerKey {
+  readonly name: string;
+  readonly reads: readonly Source[];
+}
+
+const LIST_ROWS = ['ranking_lists', 'ranking_list_brands', 'brands', 'operators'] as const;
+const VIEWS = 'ranking_lists.pageviews';
+
+/** The kept answers by name. */
+export const ANSWERS = {
+  home: {
+    name: 'home',
+    reads: [
+      'home_placements',
+      'ranking_lists',
+      VIEWS,
+      'brand_articles',
+      'brands',
+      'categories',
+      'university_articles',
+    ],
+  },
+  hotLists: {
+    name: 'hotLists',
+    reads: ['home_placements', 'ranking_lists', VIEWS, 'operators', 'university_articles'],
+  },
+  brandList: (id: number): AnswerKey => ({ name: `list:${id}`, reads: LIST_ROWS }),
+  brandPage: (id: number): AnswerKey => ({
+    name: `brand:${id}`,
+    reads: [...LIST_ROWS, VIEWS, 'brand_articles', 'comments', 'replies', 'likes', 'accounts'],
+  }),
+} as const satisfies Record<string, AnswerKey | ((id: number) => AnswerKey)>;
+
+/** Bodies below this size go out as they are (as the compression of other answers does). */
+const COMPRESS_FROM = 1024;
+
+/** An answer as JSON text with its compressed forms made on first use; `A` is the answer's type. */
+export class Prebuilt<A = unknown> {
+  declare readonly answerType?: A;
+  private readonly encoded = new Map<string, Buffer>();
+  constructor(readonly json: string) {}
+
+  /** The body in an encoding the request accepts (brotli, else gzip), or as text. */
+  body(acceptEncoding: string): { encoding: string | null; payload: string | Buffer } {
+    if (Buffer.byteLength(this.json) < COMPRESS_FROM) return { encoding: null, payload: this.json };
+    const encoding = preferredEncoding(acceptEncoding);
+    if (encoding === null) return { encoding: null, payload: this.json };
+    let payload = this.encoded.get(encoding);
+    if (!payload) {
+      payload =
+        encoding === 'br'
+          ? zlib.brotliCompressSync(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+          : zlib.gzipSync(this.json, { level: 6 });
+      this.encoded.set(encoding, payload);
+    }
+    return { encoding, payload };
+  }
+}
+
+/** `br` or `gzip` when the request accepts it (a q of 0 refuses), else null. */
+export function preferredEncoding(acceptEncoding: string): 'br' | 'gzip' | null {
+  const accepted = new Set(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q === undefined || !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q))
+      .map(([name]) => (name ?? '').trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/** Sends a kept answer as JSON, compressed when the request accepts it. */
+export function sendPrebuilt(req: FastifyRequest, reply: FastifyReply, prebuilt: Prebuilt): FastifyReply {
+  const accept = req.headers['accept-encoding'];
+  const { encoding, payload } = prebuilt.body(typeof accept === 'string' ? accept : '');
+  reply.code(200).type('application/json; charset=utf-8');
+  if (Buffer.byteLength(prebuilt.json) >= COMPRESS_FROM) {
+    const vary = reply.getHeader('Vary');
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  }
+  if (encoding !== null) reply.header('Content-Encoding', encoding);
+  return reply.send(payload);
+}
+
+interface Entry {
+  readonly reads: ReadonlySet<Source>;
+  readonly prebuilt: Prebuilt;
+  readonly extra: unknown;
+}
+
+/** What a build hands back: the answer, and what the route keeps beside it (read back by `kept`). */
+export interface Built<A, X> {
+  answer: A;
+  extra: X;
+}
+
+export class AnswerCache {
+  private readonly entries = new Map<string, Entry>();
+  /** Counts every telling of a write: a build that saw it change is not kept. */
+  private generation = 0;
+
+  private readonly stopListening: () => void;
+
+  constructor(private readonly watch?: WriteWatch) {
+    this.stopListening = watch?.listen((tables) => this.dropFor(tables)) ?? (() => undefined);
+  }
+
+  /** Stops following the writes (the service closes) and forgets what it kept. */
+  close(): void {
+    this.stopListening();
+    this.entries.clear();
+  }
+
+  /** Drops everything kept when another process wrote to the database. */
+  private dropIfWrittenOutside(): void {
+    if (this.watch?.writtenOutside()) {
+      this.generation += 1;
+      this.entries.clear();
+    }
+  }
+
+  /** Drops every kept answer built from one of `sources`. */
+  dropFor(sources: readonly Source[]): void {
+    this.generation += 1;
+    for (const [name, entry] of this.entries) {
+      if (sources.some((s) => entry.reads.has(s))) this.entries.delete(name);
+    }
+  }
+
+  /** Drops one kept answer (one that outlived its time, say). */
+  drop(key: AnswerKey): void {
+    this.entries.delete(key.name);
+  }
+
+  /** The kept answer under `key` and what was kept beside it, if there is one. */
+  kept<A, X>(key: AnswerKey): { prebuilt: Prebuilt<A>; extra: X } | undefined {
+    this.dropIfWrittenOutside();
+    const entry = this.entries.get(key.name);
+    return entry ? { prebuilt: entry.prebuilt as Prebuilt<A>, extra: entry.extra as X } : undefined;
+  }
+
+  /** The kept answer under `key`, else built now and kept unless a write came while it was built. */
+  async answer<A, X>(
+    key: AnswerKey,
+    build: () => Promise<Built<A, X>>,
+  ): Promise<{ prebuilt: Prebuilt<A>; extra: X }> {
+    const found = this.kept<A, X>(key);
+    if (found) return found;
+    const before = this.generation;
+    const { answer, extra } = await build();
+    const prebuilt = new Prebuilt<A>(JSON.stringify(answer));
+    if (this.generation === before)
+      this.entries.set(key.name, { reads: new Set(key.reads), prebuilt, extra });
+    return { prebuilt, extra };
+  }
+
+  /** How many answers are kept (for tests). */
+  get size(): number {
+    return this.entries.size;
+  }
+}

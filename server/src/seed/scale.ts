@@ -1,0 +1,101 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+/**
+ * Demo data made larger for measuring: the brands with their news, comments, replies and likes, and the
+ * ranking lists with their places, copied `scale - 1` times (names and titles marked with the copy's
+ * number, the same pictures and accounts), and one published list of the 3,000 strongest brands.
+ */
+
+/** Brands of the long published list (fewer when the data holds fewer). */
+export const LONG_LIST_BRANDS = 3000;
+export const LONG_LIST_TITLE = '三千品牌总榜';
+
+type Db = Transaction<Database>;
+
+/** A column's value in the copy: an SQL expression over the original row (`k` is the copy's number). */
+type Overrides = Record<string, (k: number) => string>;
+
+async function columnsOf(trx: Db, table: string): Promise<string[]> {
+  const { rows } = await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(trx);
+  return rows.map((r) => r.name);
+}
+
+async function maxId(trx: Db, table: string): Promise<number> {
+  const { rows } = await sql<{ n: number | null }>`select max(id) as n from ${sql.table(table)}`.execute(trx);
+  return rows[0]?.n ?? 0;
+}
+
+/** Copies the rows of `table` that `where` picks (the originals), once per copy number, with the overrides. */
+async function copyRows(trx: Db, table: string, copies: number, overrides: Overrides, where: string) {
+  const columns = await columnsOf(trx, table);
+  for (let k = 1; k <= copies; k++) {
+    const values = columns.map((c) => overrides[c]?.(k) ?? `"${c}"`);
+    const text = `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')})
+      select ${values.join(', ')} from "${table}" where ${where}`;
+    await sql.raw(text).execute(trx);
+  }
+}
+
+const shifted = (column: string, step: number) => (k: number) => `"${column}" + ${k * step}`;
+
+async function copyBrandsAndLists(trx: Db, copies: number): Promise<void> {
+  const steps = {
+    brands: await maxId(trx, 'brands'),
+    lists: await maxId(trx, 'ranking_lists'),
+    comments: await maxId(trx, 'comments'),
+    articles: await maxId(trx, 'brand_articles'),
+    replies: await maxId(trx, 'replies'),
+    likes: await maxId(trx, 'likes'),
+  };
+  const brand = shifted('brand_id', steps.brands);
+  const comment = shifted('comment_id', steps.comments);
+  const original = (step: number, column = 'id') => `"${column}" <= ${step}`;
+  await copyRows(
+    trx,
+    'brands',
+    copies,
+    {
+      id: shifted('id', steps.brands),
+      brandname: (k) => `brandname || ' ${k + 1}'`,
+      owner_account_id: () => 'null',
+    },
+    original(steps.brands),
+  );
+  const lists = { id: shifted('id', steps.lists), title: (k: number) => `title || ' ${k + 1}'` };
+  await copyRows(trx, 'ranking_lists', copies, lists, original(steps.lists));
+  const places = { list_id: shifted('list_id', steps.lists), brand_id: brand };
+  await copyRows(trx, 'ranking_list_brands', copies, places, original(steps.lists, 'list_id'));
+  const news = { id: shifted('id', steps.articles), brand_id: brand };
+  await copyRows(trx, 'brand_articles', copies, news, `${original(steps.articles)} and brand_id is not null`);
+  const comments = { id: shifted('id', steps.comments), brand_id: brand };
+  await copyRows(trx, 'comments', copies, comments, original(steps.comments));
+  const replies = { id: shifted('id', steps.replies), comment_id: comment };
+  await copyRows(trx, 'replies', copies, replies, original(steps.replies));
+  const likes = { id: shifted('id', steps.likes), comment_id: comment };
+  await copyRows(trx, 'likes', copies, likes, original(steps.likes));
+}
+
+async function addLongList(trx: Db, publishtime: string): Promise<number> {
+  const { id } = await trx
+    .insertInto('ranking_lists')
+    .values({ title: LONG_LIST_TITLE, pic: null, publishtime, operator_id: null, status: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await sql`insert into ranking_list_brands (list_id, brand_id, position)
+    select ${id}, id, row_number() over (order by forceindex desc, id) from brands
+    order by forceindex desc, id limit ${LONG_LIST_BRANDS}`.execute(trx);
+  return id;
+}
+
+/**
+ * Makes the seeded data `scale` times as large (see above) in one transaction; answers the id of the long
+ * list. `scale` 1 adds the long list only.
+ */
+export async function scaleUp(db: Kysely<Database>, scale: number, publishtime: string): Promise<number> {
+  if (!Number.isInteger(scale) || scale < 1) throw new Error(`scale must be a whole number from 1: ${scale}`);
+  return db.transaction().execute(async (trx) => {
+    if (scale > 1) await copyBrandsAndLists(trx, scale - 1);
+    return addLongList(trx, publishtime);
+  });
+}
