@@ -155,7 +155,7 @@ async function insertClaim(db: Db, account: Account, form: ClaimForm, phone: str
 async function claimant(ctx: AppContext, req: RouteRequest<string>) {
   if (req.account) return { account: req.account, signsIn: false };
   const phone = req.param('phone').trim();
-  if (!isPhone(phone) || !(await ctx.sms.verify(phone, req.param('code').trim()))) return null;
+  if (!isPhone(phone) || !(await ctx.sms.verify(phone, req.param('code').trim(), req.raw.ip))) return null;
   return { account: await findOrCreateAccount(ctx.db, phone, ctx.now()), signsIn: true };
 }
 
