@@ -70,10 +70,10 @@ try {
       list.pullMs <= 60,
     ],
   ];
-  console.log(`\n| Measure | Floor | Marqueo | Goal | |\n|---|---|---|---|---|`);
+  console.info(`\n| Measure | Floor | Marqueo | Goal | |\n|---|---|---|---|---|`);
   for (const [name, floor, app, goal, met] of rows)
-    console.log(`| ${name} | ${floor} | ${app} | ${goal} | ${met ? 'met' : 'MISSED'} |`);
-  console.log(`\n(medians of ${RUNS} alternating Lighthouse runs each)`);
+    console.info(`| ${name} | ${floor} | ${app} | ${goal} | ${met ? 'met' : 'MISSED'} |`);
+  console.info(`\n(medians of ${RUNS} alternating Lighthouse runs each)`);
   process.exitCode = rows.every((row) => row[4]) ? 0 : 1;
 } finally {
   stopFloor();

@@ -59,7 +59,7 @@ async function main() {
     `/* made by build/make-icon-subset.mjs: the icons the app draws (${used.length} names) */\n` +
       `${face}\n${base}\n${rules.join('\n')}\n`,
   );
-  console.log(`${used.length} icons, ${subset.length} bytes`);
+  console.info(`${used.length} icons, ${subset.length} bytes`);
 }
 
 if (process.argv[1] === import.meta.filename) await main();
