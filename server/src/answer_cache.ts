@@ -53,19 +53,23 @@ const COMPRESS_FROM = 1024;
 export class Prebuilt<A = unknown> {
   declare readonly answerType?: A;
   private readonly encoded = new Map<string, Buffer>();
-  constructor(readonly json: string) {}
+  /** The JSON text as UTF-8. */
+  readonly bytes: Buffer;
+  constructor(readonly json: string) {
+    this.bytes = Buffer.from(json);
+  }
 
-  /** The body in an encoding the request accepts (brotli, else gzip), or as text. */
-  body(acceptEncoding: string): { encoding: string | null; payload: string | Buffer } {
-    if (Buffer.byteLength(this.json) < COMPRESS_FROM) return { encoding: null, payload: this.json };
+  /** The body in an encoding the request accepts (brotli, else gzip), or as it is. */
+  body(acceptEncoding: string): { encoding: string | null; payload: Buffer } {
+    if (this.bytes.length < COMPRESS_FROM) return { encoding: null, payload: this.bytes };
     const encoding = preferredEncoding(acceptEncoding);
-    if (encoding === null) return { encoding: null, payload: this.json };
+    if (encoding === null) return { encoding: null, payload: this.bytes };
     let payload = this.encoded.get(encoding);
     if (!payload) {
       payload =
         encoding === 'br'
-          ? zlib.brotliCompressSync(this.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
-          : zlib.gzipSync(this.json, { level: 6 });
+          ? zlib.brotliCompressSync(this.bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+          : zlib.gzipSync(this.bytes, { level: 6 });
       this.encoded.set(encoding, payload);
     }
     return { encoding, payload };
@@ -91,7 +95,7 @@ export function sendPrebuilt(req: FastifyRequest, reply: FastifyReply, prebuilt:
   const accept = req.headers['accept-encoding'];
   const { encoding, payload } = prebuilt.body(typeof accept === 'string' ? accept : '');
   reply.code(200).type('application/json; charset=utf-8');
-  if (Buffer.byteLength(prebuilt.json) >= COMPRESS_FROM) {
+  if (prebuilt.bytes.length >= COMPRESS_FROM) {
     const vary = reply.getHeader('Vary');
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   }
