@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ScreenHost from '../core/screens/ScreenHost.vue';
@@ -48,10 +48,14 @@ const thread = (): CommentThread =>
   });
 
 let wrapper: VueWrapper | null = null;
+// the tab bar measures itself on a timer of its own: on a fake clock, so that none fires after the test
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
   built.options = {};
+  vi.clearAllTimers();
+  vi.useRealTimers();
 });
 
 async function open() {

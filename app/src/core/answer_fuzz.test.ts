@@ -91,16 +91,23 @@ describe.each(readers)('%s', (_label, name, read) => {
         : ROW_READERS.test(name)
           ? [gen.row()]
           : [gen.value(), gen.value(), gen.value()];
-      expect(() => read(...args), JSON.stringify(args).slice(0, 300)).not.toThrow();
+      try {
+        read(...args);
+      } catch (error) {
+        // the value is written out only when it fails: a huge text written 300 times a reader is slow
+        throw new Error(`${String(error)} on ${JSON.stringify(args).slice(0, 300)}`, { cause: error });
+      }
     }
   });
+});
 
-  it.skipIf(TEXT_READERS.test(name) || ROW_READERS.test(name))(
-    'gives no rows for an answer of the wrong kind',
-    () => {
-      for (const wrong of [null, 42, true, '<b>x</b>']) {
-        expect(holdsRows(read(wrong, wrong, wrong)), JSON.stringify(wrong)).toBe(false);
-      }
-    },
-  );
+/** Readers of a whole answer (not of a text or of one row). */
+const answerReaders = readers.filter(([, name]) => !TEXT_READERS.test(name) && !ROW_READERS.test(name));
+
+describe.each(answerReaders)('%s', (_label, _name, read) => {
+  it('gives no rows for an answer of the wrong kind', () => {
+    for (const wrong of [null, 42, true, '<b>x</b>']) {
+      expect(holdsRows(read(wrong, wrong, wrong)), JSON.stringify(wrong)).toBe(false);
+    }
+  });
 });
