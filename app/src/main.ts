@@ -7,6 +7,7 @@ import { choosePlatform, type Installer } from './core/platform/choice';
 import { runtime } from './core/platform/runtime';
 import { registersServiceWorker, startWebApp } from './core/platform/web_app';
 import { askHomeFeedEarly } from './discovery/early_home_feed';
+import { loadUi } from './core/ui';
 import 'vant/es/style/base.css';
 import './core/theme.css';
 
@@ -34,6 +35,8 @@ async function start(): Promise<void> {
   if (native) askHomeFeedEarly();
   const manager = new ScreenManager({ quit: () => runtime.quit() });
   createApp(App, { manager }).mount('#app');
+  // the dialogs and notices, in a chunk of their own, come right after the first screen
+  void loadUi();
   platform.attach(manager);
   if (
     registersServiceWorker({

@@ -1,7 +1,6 @@
 import type { ApiResult } from './api_client';
 import { shareBase } from './settings';
 import type { ScreenManager } from './screens/manager';
-import { loadCommentBrand } from '../discovery/endpoints';
 
 /**
  * Links to the client itself at one item: the share base address, "#/" and a share path such as
@@ -76,7 +75,9 @@ const SCREENS_WITHOUT_ID = ['invite-friend', 'brand-university'] as const;
 export function openLinkAtStart(
   manager: ScreenManager,
   hash: string,
-  commentBrand: CommentBrandRequest = (commentId) => loadCommentBrand({}, commentId),
+  // the discovery area's requests load only for a link to a comment
+  commentBrand: CommentBrandRequest = async (commentId) =>
+    (await import('../discovery/endpoints')).loadCommentBrand({}, commentId),
 ): boolean {
   const match = /^#\/([A-Za-z-]+)(?:\/([^/?#]+))?$/.exec(hash);
   if (!match) return false;

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog } from 'vant';
-import { confirm, dismissNewestDialog, holdNotices, showWaiting, toast } from './ui';
+import { confirm, dismissNewestDialog, holdNotices, loadUi, showWaiting, toast } from './ui';
 
 /** The texts of the open dialog's buttons, in the order they stand, and a tap on one of them. */
 function dialogButtons(): HTMLButtonElement[] {
@@ -11,6 +11,9 @@ function dialogButtons(): HTMLButtonElement[] {
   return [...(dialogs.at(-1)?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
 }
 const labels = () => dialogButtons().map((b) => b.textContent?.trim());
+
+// loaded on first use in the app; here once, before the tests look at what is shown
+beforeAll(() => loadUi());
 
 afterEach(async () => {
   vi.useRealTimers();

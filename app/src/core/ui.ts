@@ -3,11 +3,34 @@
  * alerts, the waiting indicator and action sheets. Screens use these, never Vant's functions directly.
  */
 import { createApp, h, ref } from 'vue';
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import ChoiceDialog from './ui/ChoiceDialog.vue';
-import ChoiceSheet from './ui/ChoiceSheet.vue';
+
+type Parts = typeof import('./ui_parts');
+let parts: Parts | null = null;
+const queued: ((loaded: Parts) => void)[] = [];
+
+/**
+ * Runs `use` with the dialogs and notices: at once when they are loaded, else as soon as they are (their
+ * chunk is asked for the first time one is needed), in the order the calls came.
+ */
+function withParts(use: (loaded: Parts) => void): void {
+  if (parts) {
+    use(parts);
+    return;
+  }
+  queued.push(use);
+  if (queued.length === 1) void loadUi();
+}
+
+let loading: Promise<void> | null = null;
+
+/** Loads the dialogs and notices now (the app does so right after its first screen is up). */
+export function loadUi(): Promise<void> {
+  loading ??= import('./ui_parts').then((loaded) => {
+    parts = loaded;
+    for (const next of queued.splice(0)) next(loaded);
+  });
+  return loading;
+}
 
 /*
  * Notices and the waiting indicator share the page's one toast. A notice shown while the indicator is up
@@ -21,7 +44,8 @@ let noticeSeq = 0;
 
 function showWaitingIndicator(): void {
   showing = 'waiting';
-  showLoadingToast({ message: waitingText, forbidClick: true, duration: 0, overlay: true });
+  const message = waitingText;
+  withParts((p) => p.showLoadingToast({ message, forbidClick: true, duration: 0, overlay: true }));
 }
 
 /*
@@ -54,17 +78,20 @@ export function toast(text: string, durationMs = 2000): void {
   }
   const seq = (noticeSeq += 1);
   showing = 'notice';
-  showToast({
-    message: text,
-    duration: durationMs,
-    wordBreak: 'break-word',
-    forbidClick: waitingCount > 0,
-    onClose: () => {
-      if (seq !== noticeSeq || showing !== 'notice') return;
-      showing = null;
-      if (waitingCount > 0) showWaitingIndicator();
-    },
-  });
+  const forbidClick = waitingCount > 0;
+  withParts((p) =>
+    p.showToast({
+      message: text,
+      duration: durationMs,
+      wordBreak: 'break-word',
+      forbidClick,
+      onClose: () => {
+        if (seq !== noticeSeq || showing !== 'notice') return;
+        showing = null;
+        if (waitingCount > 0) showWaitingIndicator();
+      },
+    }),
+  );
 }
 
 /** Dismissers of the dialogs and sheets that are open, the newest last. */
@@ -104,7 +131,10 @@ export function dismissNewestDialog(): boolean {
   return true;
 }
 
-function mountOnce<T>(render: (done: (value: T) => void) => ReturnType<typeof h>, cancel: T): Promise<T> {
+function mountOnce<T>(
+  render: (done: (value: T) => void, loaded: Parts) => ReturnType<typeof h>,
+  cancel: T,
+): Promise<T> {
   const host = document.createElement('div');
   const finished = ref(false);
   let app: ReturnType<typeof createApp> | null = null;
@@ -114,20 +144,23 @@ function mountOnce<T>(render: (done: (value: T) => void) => ReturnType<typeof h>
       host.remove();
     }, 300);
   return settleOnce<T>(
-    (settle) => {
-      document.body.appendChild(host);
-      app = createApp({
-        setup: () => () =>
-          finished.value
-            ? null
-            : render((value) => {
-                finished.value = true;
-                settle(value);
-                remove();
-              }),
-      });
-      app.mount(host);
-    },
+    (settle) =>
+      withParts((loaded) => {
+        // dismissed before its parts came: nothing to show
+        if (finished.value) return;
+        document.body.appendChild(host);
+        app = createApp({
+          setup: () => () =>
+            finished.value
+              ? null
+              : render((value) => {
+                  finished.value = true;
+                  settle(value);
+                  remove();
+                }, loaded),
+        });
+        app.mount(host);
+      }),
     () => {
       finished.value = true;
       remove();
@@ -135,6 +168,8 @@ function mountOnce<T>(render: (done: (value: T) => void) => ReturnType<typeof h>
     cancel,
   );
 }
+
+const closeDialogs = () => withParts((p) => p.closeDialog());
 
 /*
  * Dialogs do not close themselves on the browser's history back: that is the phone's back key, which
@@ -153,37 +188,42 @@ export async function confirm(message: string, title: string, buttons: string[])
   if (buttons.length === 2) {
     return settleOnce<number>(
       (settle) =>
-        showConfirmDialog({
-          title,
-          message,
-          cancelButtonText: buttons[0],
-          confirmButtonText: buttons[1],
-          cancelButtonColor: 'var(--mq-primary)',
-          confirmButtonColor: 'var(--mq-primary)',
-          closeOnPopstate: false,
-        }).then(
-          () => settle(1),
-          () => settle(0),
+        withParts(
+          (p) =>
+            void p
+              .showConfirmDialog({
+                title,
+                message,
+                cancelButtonText: buttons[0],
+                confirmButtonText: buttons[1],
+                cancelButtonColor: 'var(--mq-primary)',
+                confirmButtonColor: 'var(--mq-primary)',
+                closeOnPopstate: false,
+              })
+              .then(
+                () => settle(1),
+                () => settle(0),
+              ),
         ),
-      closeDialog,
+      closeDialogs,
       1,
     );
   }
   if (buttons.length <= 1) {
     return settleOnce<number>(
       (settle) =>
-        void showDialog({
-          title,
-          message,
-          confirmButtonText: buttons[0] ?? '确定',
-          closeOnPopstate: false,
-        }).then(() => settle(0)),
-      closeDialog,
+        withParts(
+          (p) =>
+            void p
+              .showDialog({ title, message, confirmButtonText: buttons[0] ?? '确定', closeOnPopstate: false })
+              .then(() => settle(0)),
+        ),
+      closeDialogs,
       0,
     );
   }
   return mountOnce<number>(
-    (done) => h(ChoiceDialog, { title, message, buttons, onChoose: done }),
+    (done, p) => h(p.ChoiceDialog, { title, message, buttons, onChoose: done }),
     buttons.length - 1,
   );
 }
@@ -192,14 +232,19 @@ export async function confirm(message: string, title: string, buttons: string[])
 export async function alert(message: string, title = '', button = '确定'): Promise<void> {
   await settleOnce<void>(
     (settle) =>
-      void showDialog({
-        title,
-        message,
-        confirmButtonText: button,
-        confirmButtonColor: 'var(--mq-primary)',
-        closeOnPopstate: false,
-      }).then(() => settle()),
-    closeDialog,
+      withParts(
+        (p) =>
+          void p
+            .showDialog({
+              title,
+              message,
+              confirmButtonText: button,
+              confirmButtonColor: 'var(--mq-primary)',
+              closeOnPopstate: false,
+            })
+            .then(() => settle()),
+      ),
+    closeDialogs,
     undefined,
   );
 }
@@ -224,7 +269,7 @@ export function showWaiting(text = '加载中...'): Waiting {
       // a notice shown meanwhile stays for its time
       if (showing === 'waiting') {
         showing = null;
-        closeToast();
+        withParts((p) => p.closeToast());
       }
     },
   };
@@ -232,5 +277,5 @@ export function showWaiting(text = '加载中...'): Waiting {
 
 /** An action sheet that slides up; resolves to the chosen index, or -1 when cancelled. */
 export function actionSheet(options: string[], cancelText = '取消', title?: string): Promise<number> {
-  return mountOnce<number>((done) => h(ChoiceSheet, { options, cancelText, title, onChoose: done }), -1);
+  return mountOnce<number>((done, p) => h(p.ChoiceSheet, { options, cancelText, title, onChoose: done }), -1);
 }

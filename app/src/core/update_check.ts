@@ -1,10 +1,9 @@
 import { updateDescription } from '@marqueo/contract';
 import type { ApiResult } from './api_client';
-import { runtime, type Runtime } from './platform/runtime';
+import type { Runtime } from './platform/runtime';
 import { asText } from './positional';
 import { asReceived, send, type Call } from './requests';
-import { useScreen, useScreenWaiting } from './screens/context';
-import { confirm, toast } from './ui';
+import { UPDATE_LATER, UPDATE_NOW } from './use_update_check';
 
 /**
  * The update checker: reads the service's update description, compares the version it offers for this
@@ -23,8 +22,7 @@ export const CHECKING_TEXT = '正在检查更新...';
 export const UP_TO_DATE_TEXT = '当前已是最新版本';
 export const NETWORK_TEXT = '网络异常！';
 export const UNREADABLE_TEXT = '检查更新失败，请稍后重试';
-export const UPDATE_NOW = '立即更新';
-export const UPDATE_LATER = '以后再说';
+export { UPDATE_LATER, UPDATE_NOW };
 
 /** What the description offers for one platform. */
 export interface UpdateOffer {
@@ -190,31 +188,4 @@ export async function checkForUpdate(deps: UpdateCheckDeps): Promise<UpdateVerdi
       break;
   }
   return verdict;
-}
-
-/**
- * The update check of the calling screen: the description request ends with the screen, the notices and
- * the offer are the app's own. `quiet` for the check at start. A check asked for while one is under way
- * does nothing and resolves to null.
- */
-export function useUpdateCheck(options: { quiet?: boolean } = {}): () => Promise<UpdateVerdict | null> {
-  const { scope } = useScreen();
-  const waiting = useScreenWaiting();
-  let checking = false;
-  return async () => {
-    if (checking) return null;
-    checking = true;
-    try {
-      return await checkForUpdate({
-        fetchDescription: () => loadUpdateDescription({ signal: scope.signal }),
-        app: runtime,
-        notice: (text) => toast(text),
-        ask: confirm,
-        waiting,
-        quiet: options.quiet,
-      });
-    } finally {
-      checking = false;
-    }
-  };
 }

@@ -1,7 +1,7 @@
 import type { ApiResult } from '../core/api_client';
 import type { Call } from '../core/requests';
 import { pictureUrl } from '../core/display';
-import { loadHomeFeed } from './endpoints';
+import { loadHomeFeed } from './home_endpoints';
 import type { HomeFeed } from './home_feed';
 
 /**

@@ -11,8 +11,6 @@ import {
   searchRoleCheck,
   brandUniversity,
   commentBrand,
-  homeFeed,
-  hotCategory,
   hotLists,
   showBrandList,
   universityArticle,
@@ -22,7 +20,6 @@ import { asReceived, send, type Call } from '../core/requests';
 import type { SearchKind } from '../core/screens/types';
 import { readBrandArticle, readBrandUniversity, readUniversityArticle } from './articles';
 import { brandIdOfComment } from './comment_brand';
-import { readHomeFeed, readHotCategory } from './home_feed';
 import { readHotLists } from './hot_lists';
 import { readBrandList } from './ranking_list';
 import { readRankReason } from './rank_reason';
@@ -34,9 +31,12 @@ import {
   readSections,
 } from './search_categories';
 
-/** The discovery area's requests: one per endpoint, each answer read by its contract shape. */
+/**
+ * The discovery area's requests: one per endpoint, each answer read by its contract shape. The home feed's
+ * own stand in `home_endpoints.ts`, so that the first screen's bundle holds no other area's readers.
+ */
 
-export const loadHomeFeed = (call: Call) => send(homeFeed, readHomeFeed, call);
+export { loadHomeFeed, lookUpCategory } from './home_endpoints';
 
 /** One ranking list by its id and its operator's. */
 export const loadBrandList = (call: Call, listId: string, operatorId: string) =>
@@ -47,10 +47,6 @@ export const loadRankReason = (call: Call, listId: string, brandName: string) =>
   send(rankReason, readRankReason, call, { params: { Rlid: listId, Brandname: brandName } });
 
 export const loadHotLists = (call: Call) => send(hotLists, readHotLists, call);
-
-/** The ranking list of a category in a district ("" for the whole site). */
-export const lookUpCategory = (call: Call, districtId: string, keywords: string) =>
-  send(hotCategory, readHotCategory, call, { params: { districtid: districtId, keywords } });
 
 /** A brand article; `flag`: the owner views an article of their own brand. */
 export const loadBrandArticle = (call: Call, id: string, flag: boolean) =>

@@ -1,5 +1,5 @@
 import { useScreen } from '../core/screens/context';
-import { lookUpCategory } from './endpoints';
+import { lookUpCategory } from './home_endpoints';
 
 /** A district as the category screens hand it on: "" or "0" for the whole site. */
 export interface District {

@@ -1,4 +1,4 @@
-import { appFiles, type AppFiles } from '../media/platform/files';
+import type { AppFiles } from '../media/platform/files';
 
 /** The per-account files: the search history and the district setting. */
 export type UserFileName = 'history_search.json' | 'setting.json';
@@ -15,7 +15,12 @@ export interface UserFileSwitches {
  * the phone number), created empty on first use. Without a phone number nothing is read or written.
  */
 export class UserFileStore {
-  constructor(private readonly files: AppFiles = appFiles) {}
+  /** `files` defaults to the app's folder, loaded on first use. */
+  constructor(private readonly files?: AppFiles) {}
+
+  private async folder(): Promise<AppFiles> {
+    return this.files ?? (await import('../media/platform/files')).appFiles;
+  }
 
   /**
    * Writes `text` when the write switch is on, then reads the file when the read switch is on: the text read
@@ -30,9 +35,10 @@ export class UserFileStore {
     if (!/^\d{1,20}$/.test(phone)) return null;
     const path = `data/${phone}/${name}`;
     try {
-      if (switches.write) await this.files.write(path, text);
-      else if ((await this.files.size(path)) === null) await this.files.write(path, '');
-      return switches.read ? ((await this.files.readText(path)) ?? '') : null;
+      const files = await this.folder();
+      if (switches.write) await files.write(path, text);
+      else if ((await files.size(path)) === null) await files.write(path, '');
+      return switches.read ? ((await files.readText(path)) ?? '') : null;
     } catch {
       return null;
     }

@@ -1,5 +1,4 @@
 import type { Component } from 'vue';
-import PlaceholderScreen from './PlaceholderScreen.vue';
 import { SCREENS, type ScreenId } from './registry';
 
 type Loader = () => Promise<Component>;
@@ -38,7 +37,7 @@ export function loadScreen(id: ScreenId): Component | Promise<Component> {
   const ready = eager[path];
   if (ready) return ready;
   const loader: Loader | undefined = lazy[path];
-  return loader ? loader() : PlaceholderScreen;
+  return loader ? loader() : import('./PlaceholderScreen.vue').then((placeholder) => placeholder.default);
 }
 
 /** Whether a screen has its own component (for tests and tooling). */

@@ -1,8 +1,11 @@
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog } from 'vant';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ScreenManager } from '../../screens/manager';
-import { confirm, dismissNewestDialog } from '../../ui';
+import { confirm, dismissNewestDialog, loadUi } from '../../ui';
+
+// the dialogs load on first use in the app; here before the tests
+beforeAll(() => loadUi());
 import { bindShell, linkHash, pressBack, SPLASH_MS, type ShellPlugins } from './shell';
 
 afterEach(async () => {
