@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ScreenHost from '../../core/screens/ScreenHost.vue';
@@ -51,9 +51,13 @@ const ok = (value: PpsAnswer | false | null): ApiResult<PpsAnswer | false | null
 
 let wrapper: VueWrapper | null = null;
 
+// the tab bar measures itself on a timer of its own: on a fake clock, so that none fires after the test
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
+  vi.clearAllTimers();
+  vi.useRealTimers();
 });
 
 async function startTab() {
