@@ -5,7 +5,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { buildSeedRows } from '../src/seed/build.js';
 import { DEMO_SEED } from '../src/seed/index.js';
-import { paint, type PictureSpec } from '../src/seed/painters.js';
+import { paint, type PicturePlan } from '../src/seed/painters.js';
 import { cjkFont, fontFromList } from '../src/seed/picture_font.js';
 import { PictureBook } from '../src/seed/pictures.js';
 import { NOW, seededOnce } from './seed_fixture.js';
@@ -131,14 +131,14 @@ describe('seed pictures', () => {
       return [...pictures.pictures];
     };
     expect(book(new Date(NOW.getTime() + 86_400_000 * 40))).toEqual(book(NOW));
-    const spec: PictureSpec = { width: 120, height: 120, style: 'mark', text: '澜町', key: 'brand 1' };
-    expect(paint(spec, cjkFont())).toEqual(paint({ ...spec }, cjkFont()));
+    const plan: PicturePlan = { width: 120, height: 120, style: 'mark', text: '澜町', key: 'brand 1' };
+    expect(paint(plan, cjkFont())).toEqual(paint({ ...plan }, cjkFont()));
   });
 
   it('draws a picture without text when there is no CJK font', async () => {
-    const spec: PictureSpec = { width: 64, height: 64, style: 'mark', text: '火', key: 'category 9' };
+    const plan: PicturePlan = { width: 64, height: 64, style: 'mark', text: '火', key: 'category 9' };
     const file = path.join(s.picturesDir, 'plain.png');
-    fs.writeFileSync(file, paint(spec, null));
+    fs.writeFileSync(file, paint(plan, null));
     expect(whiteMask((await pixelsOf(file)).data).filter(Boolean)).toHaveLength(0);
   });
 

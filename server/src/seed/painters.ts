@@ -2,7 +2,7 @@ import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import { packPng } from './png_pack.js';
 
 /** What one demo picture shows; everything it looks like follows from these fields. */
-export interface PictureSpec {
+export interface PicturePlan {
   width: number;
   height: number;
   /** `mark`: one or two large characters on a flat colour (logos, icons, avatars); `cover`: a titled card. */
@@ -66,22 +66,22 @@ function wrap(g: SKRSContext2D, text: string, width: number, max: number): strin
   return kept;
 }
 
-function paintMark(g: SKRSContext2D, spec: PictureSpec, withText: boolean): void {
-  const { width: w, height: h } = spec;
-  g.fillStyle = palette(spec.key).base;
+function paintMark(g: SKRSContext2D, plan: PicturePlan, withText: boolean): void {
+  const { width: w, height: h } = plan;
+  g.fillStyle = palette(plan.key).base;
   g.fillRect(0, 0, w, h);
   if (!withText) return;
-  const chars = [...spec.text];
+  const chars = [...plan.text];
   g.fillStyle = '#ffffff';
   g.font = `${Math.round(chars.length > 1 ? w * 0.38 : h * 0.56)}px ${FAMILY}`;
   g.textAlign = 'center';
   g.textBaseline = 'middle';
-  g.fillText(spec.text, w / 2, h / 2);
+  g.fillText(plan.text, w / 2, h / 2);
 }
 
-function paintCover(g: SKRSContext2D, spec: PictureSpec, withText: boolean): void {
-  const { width: w, height: h } = spec;
-  const colours = palette(spec.key);
+function paintCover(g: SKRSContext2D, plan: PicturePlan, withText: boolean): void {
+  const { width: w, height: h } = plan;
+  const colours = palette(plan.key);
   g.fillStyle = colours.base;
   g.fillRect(0, 0, w, h);
   // Two soft discs, placed by the record, so that covers of one kind do not all look alike.
@@ -97,9 +97,9 @@ function paintCover(g: SKRSContext2D, spec: PictureSpec, withText: boolean): voi
   const size = Math.round(Math.min(h * 0.16, w * 0.1));
   const captionSize = Math.round(size * 0.6);
   g.font = `${size}px ${FAMILY}`;
-  const lines = wrap(g, spec.text, w * 0.84, 3);
+  const lines = wrap(g, plan.text, w * 0.84, 3);
   const lineHeight = size * 1.3;
-  const block = lines.length * lineHeight + (spec.caption ? captionSize * 1.6 : 0);
+  const block = lines.length * lineHeight + (plan.caption ? captionSize * 1.6 : 0);
   let y = (h - block) / 2 + lineHeight / 2;
   g.fillStyle = '#ffffff';
   g.textAlign = 'center';
@@ -108,24 +108,24 @@ function paintCover(g: SKRSContext2D, spec: PictureSpec, withText: boolean): voi
     g.fillText(line, w / 2, y);
     y += lineHeight;
   }
-  if (spec.caption) {
+  if (plan.caption) {
     g.font = `${captionSize}px ${FAMILY}`;
     g.fillStyle = 'rgba(255, 255, 255, 0.85)';
-    g.fillText(spec.caption, w / 2, y - lineHeight / 2 + captionSize * 1.4);
+    g.fillText(plan.caption, w / 2, y - lineHeight / 2 + captionSize * 1.4);
   }
 }
 
 let registered: string | null = null;
 
 /** Draws one picture as PNG bytes; its text in the font file given, or no text when there is none. */
-export function paint(spec: PictureSpec, fontFile: string | null): Buffer {
+export function paint(plan: PicturePlan, fontFile: string | null): Buffer {
   if (fontFile !== null && registered !== fontFile) {
     GlobalFonts.registerFromPath(fontFile, FAMILY);
     registered = fontFile;
   }
-  const canvas = createCanvas(spec.width, spec.height);
+  const canvas = createCanvas(plan.width, plan.height);
   const g = canvas.getContext('2d');
-  if (spec.style === 'mark') paintMark(g, spec, fontFile !== null);
-  else paintCover(g, spec, fontFile !== null);
-  return packPng(spec.width, spec.height, g.getImageData(0, 0, spec.width, spec.height).data);
+  if (plan.style === 'mark') paintMark(g, plan, fontFile !== null);
+  else paintCover(g, plan, fontFile !== null);
+  return packPng(plan.width, plan.height, g.getImageData(0, 0, plan.width, plan.height).data);
 }

@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { firstCharacters, paint, type PictureSpec } from './painters.js';
+import { firstCharacters, paint, type PicturePlan } from './painters.js';
 import { cjkFont } from './picture_font.js';
 
 /** The folder (under the picture base) that holds every generated picture. */
@@ -21,21 +21,21 @@ const BANNER: Size = [460, 218];
  * draws them. A picture follows only from its record (id, name, title), so every seed gives the same files.
  */
 export class PictureBook {
-  private readonly specs = new Map<string, PictureSpec>();
+  private readonly plans = new Map<string, PicturePlan>();
 
   /** Every picture asked for, by stored path. */
-  get pictures(): ReadonlyMap<string, PictureSpec> {
-    return this.specs;
+  get pictures(): ReadonlyMap<string, PicturePlan> {
+    return this.plans;
   }
 
-  private add(name: string, [width, height]: Size, picture: Omit<PictureSpec, 'width' | 'height'>): string {
+  private add(name: string, [width, height]: Size, picture: Omit<PicturePlan, 'width' | 'height'>): string {
     const path = `/${SEED_PICTURE_FOLDER}/${name}.png`;
-    const spec: PictureSpec = { width, height, ...picture };
-    const earlier = this.specs.get(path);
-    if (earlier && JSON.stringify(earlier) !== JSON.stringify(spec)) {
+    const plan: PicturePlan = { width, height, ...picture };
+    const earlier = this.plans.get(path);
+    if (earlier && JSON.stringify(earlier) !== JSON.stringify(plan)) {
       throw new Error(`two different pictures at ${path}`);
     }
-    this.specs.set(path, spec);
+    this.plans.set(path, plan);
     return path;
   }
 
@@ -152,11 +152,11 @@ export class PictureBook {
 /** Drawn pictures by path and content: drawing is the slow part, and a process may seed several times. */
 const drawn = new Map<string, Buffer>();
 
-function draw(path: string, spec: PictureSpec, font: string | null): Buffer {
-  const cacheKey = `${path}\n${font ?? ''}\n${JSON.stringify(spec)}`;
+function draw(path: string, plan: PicturePlan, font: string | null): Buffer {
+  const cacheKey = `${path}\n${font ?? ''}\n${JSON.stringify(plan)}`;
   let bytes = drawn.get(cacheKey);
   if (!bytes) {
-    bytes = paint(spec, font);
+    bytes = paint(plan, font);
     drawn.set(cacheKey, bytes);
   }
   return bytes;
@@ -169,9 +169,9 @@ function draw(path: string, spec: PictureSpec, font: string | null): Buffer {
 export function writePictures(picturesDir: string, book: PictureBook): void {
   const font = cjkFont();
   rmSync(join(picturesDir, SEED_PICTURE_FOLDER), { recursive: true, force: true });
-  for (const [path, spec] of book.pictures) {
+  for (const [path, plan] of book.pictures) {
     const file = join(picturesDir, ...path.split('/').filter(Boolean));
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, draw(path, spec, font));
+    writeFileSync(file, draw(path, plan, font));
   }
 }
