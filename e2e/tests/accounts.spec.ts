@@ -1,4 +1,3 @@
-import type { Locator, Page } from '@playwright/test';
 import {
   cellRow,
   dialog,
@@ -14,17 +13,7 @@ import {
   uniquePhone,
 } from '../support/app.ts';
 import { account, masked, openAccountList, startWithAccounts, storedAccounts } from '../support/account.ts';
-
-/** Drags a row to the left, as a finger swipes it. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, y, { steps: 10 });
-  await page.mouse.up();
-}
+import { swipeLeft } from '../support/gestures.ts';
 
 test.describe('several accounts', () => {
   test('adding: the checks of the code button, a wrong code, then the account is kept and listed', async ({

@@ -19,23 +19,13 @@ import {
 } from '../support/app.ts';
 import { openPps } from '../support/brand_owner.ts';
 import { ROOT } from '../support/service.ts';
+import { admin } from '../support/admin.ts';
 
 const PICTURE = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
 /** Identity numbers with a right check character. */
 const LEGAL_ID = '330106199001014561';
 const OPERATOR_ID = '11010519491231002X';
 const DEMO_OWNER = '13800000003';
-
-/** Runs the review command of the service on the test run's database and gives its output. */
-function admin(...args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, MARQUEO_DB: process.env.MARQUEO_E2E_DB },
-    encoding: 'utf8',
-  });
-  expect(run.status, run.stderr).toBe(0);
-  return run.stdout;
-}
 
 /** One value of the test run's database, read only (by the service's own database library). */
 function lookUp<T>(query: string): T {

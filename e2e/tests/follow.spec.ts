@@ -1,6 +1,4 @@
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   APPLIED,
@@ -29,20 +27,9 @@ import {
   uniquePhone,
 } from '../support/app.ts';
 import { brandListOf, homeOf, shownRankingList } from '../support/discovery.ts';
-import { ROOT } from '../support/service.ts';
+import { admin } from '../support/admin.ts';
 
 const ID_CARD = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
-
-/** Runs the review command of the service on the test run's database and gives its output. */
-function admin(...args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, MARQUEO_DB: process.env.MARQUEO_E2E_DB },
-    encoding: 'utf8',
-  });
-  expect(run.status, run.stderr).toBe(0);
-  return run.stdout;
-}
 
 /** The id at the start of the review command's line that holds `text`. */
 const idOnLine = (output: string, text: string) =>

@@ -1,5 +1,3 @@
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { YYG, type YygAnswer, type YygFields } from '@marqueo/contract';
@@ -21,21 +19,10 @@ import {
   test,
   uniquePhone,
 } from '../support/app.ts';
-import { ROOT } from '../support/service.ts';
+import { admin } from '../support/admin.ts';
 
 const ID_CARD = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
 const ID_NUMBER = '11010519491231002X';
-
-/** Runs the review command of the service on the test run's database and gives its output. */
-function admin(...args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, MARQUEO_DB: process.env.MARQUEO_E2E_DB },
-    encoding: 'utf8',
-  });
-  expect(run.status, run.stderr).toBe(0);
-  return run.stdout;
-}
 
 const PLAIN_USER = '13800000001';
 const OPERATOR = '13800000004';

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -16,34 +15,13 @@ import {
   startSignedIn,
   test,
 } from '../support/app.ts';
-import { ROOT } from '../support/service.ts';
+import { admin } from '../support/admin.ts';
+import { swipeLeft } from '../support/gestures.ts';
 
 const OPERATOR = '13800000004';
 
 // one operator's lists: the spreadsheet is compared with his published lists, which the first test adds to
 test.describe.configure({ mode: 'serial' });
-
-/** Runs the review command of the service on the test run's database and gives its output. */
-function admin(...args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, MARQUEO_DB: process.env.MARQUEO_E2E_DB },
-    encoding: 'utf8',
-  });
-  expect(run.status, run.stderr).toBe(0);
-  return run.stdout;
-}
-
-/** Drags a row to the left, as a finger swipes it. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, y, { steps: 10 });
-  await page.mouse.up();
-}
 
 /** The operator's desk, from the operator tab. */
 async function openDesk(page: Page): Promise<Locator> {

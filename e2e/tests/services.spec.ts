@@ -1,6 +1,4 @@
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   APPLIED,
@@ -26,20 +24,9 @@ import {
   test,
   uniquePhone,
 } from '../support/app.ts';
-import { ROOT } from '../support/service.ts';
+import { admin } from '../support/admin.ts';
 
 const ID_CARD = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
-
-/** Runs the review command of the service on the test run's database and gives its output. */
-function admin(...args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, MARQUEO_DB: process.env.MARQUEO_E2E_DB },
-    encoding: 'utf8',
-  });
-  expect(run.status, run.stderr).toBe(0);
-  return run.stdout;
-}
 
 const form = (fields: Record<string, string>) => ({
   method: 'POST',
