@@ -31,6 +31,9 @@ function listOf(count) {
   ];
 }
 
+/** The app's wait between the pull and its request (`PULL_DELAY_MS` of the app's settings). */
+const PULL_DELAY_MS = 1500;
+
 const HOME = [
   { content: [{ id: 1, title: '长榜单', pic: '', pageviews: 1 }] },
   [],
@@ -42,9 +45,24 @@ const HOME = [
 ];
 
 /**
+ * The time the page's main thread was busy in a trace: the sum of its top-level tasks, in milliseconds.
+ */
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+export function mainThreadMs(trace) {
+  const events = trace.traceEvents ?? trace;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no main thread of a page in the trace');
+  const tasks = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && TASKS.has(e.name),
+  );
+  return tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+}
+
+/**
  * Opens the ranking list of 303 brands in the app at `url`, grows it to 300 rows by pull-ups on a fake
  * clock, counts the screen's DOM elements, then measures the main-thread time of one more pull-up under
- * 4× CPU throttling.
+ * 4× CPU throttling, from a trace of just that pull-up (from its request to its rows drawn).
  */
 export async function measureList(url, chromePath) {
   const browser = await chromium.launch({
@@ -61,9 +79,17 @@ export async function measureList(url, chromePath) {
       (u) => u.pathname === '/index',
       (r) => r.fulfill({ json: HOME }),
     );
+    // the trace of the measured pull-up starts when its request reaches the service
+    let traceNextRequest = false;
     await page.route(
       (u) => u.pathname === '/showbrandlist',
-      (r) => r.fulfill({ json: listOf(303) }),
+      async (r) => {
+        if (traceNextRequest) {
+          traceNextRequest = false;
+          await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+        }
+        await r.fulfill({ json: listOf(303) });
+      },
     );
     await page.clock.install();
     await page.goto(url);
@@ -78,7 +104,7 @@ export async function measureList(url, chromePath) {
       const box = await list.boundingBox();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 400);
-      await page.clock.runFor(1500);
+      await page.clock.runFor(PULL_DELAY_MS);
     };
     const lastPlace = () => places.last().textContent().then(Number);
     for (let shown = 6; shown < 300;) {
@@ -91,16 +117,30 @@ export async function measureList(url, chromePath) {
     }
     const dom = await screen.evaluate((element) => element.querySelectorAll('*').length + 1);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const busy = async () =>
-      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-    const start = await busy();
+    // the last rows drawn, told by an observer in the page, so that nothing polls while the trace runs
+    const drawn = screen.evaluate(
+      (element, last) =>
+        new Promise((done) => {
+          const lastPlace = () => Number([...element.querySelectorAll('.brand__place')].at(-1)?.textContent);
+          const observer = new MutationObserver(() => {
+            if (lastPlace() < last) return;
+            observer.disconnect();
+            done();
+          });
+          observer.observe(element, { childList: true, subtree: true, characterData: true });
+        }),
+      303,
+    );
+    // traced from the request to the rows drawn (the pull delay's loading indicator, the same at any
+    // length, stays out)
+    traceNextRequest = true;
     await pullUp();
-    while ((await lastPlace()) < 303) await page.waitForTimeout(20);
+    await drawn;
+    // the layout and paint of the new rows
     await page.waitForTimeout(300);
-    const pullMs = (await busy()) - start;
-    return { dom, pullMs: pullMs * 1000 };
+    const pullMs = mainThreadMs(JSON.parse((await browser.stopTracing()).toString('utf8')));
+    return { dom, pullMs };
   } finally {
     await browser.close();
   }
