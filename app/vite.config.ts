@@ -70,6 +70,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
     benchmark: { include: ['src/**/*.bench.ts'] },
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
