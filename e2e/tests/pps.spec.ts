@@ -131,11 +131,12 @@ test.describe('brand-owner tab', () => {
     await chooseFromBrandMenu(page, brandPage, '已发布');
     const yifabu = screen(page, 'yifabu');
     await expect(yifabu.getByText('品牌新闻')).toBeVisible();
-    const first = yifabu.getByTestId('yifabu-row').first();
-    await expect(first).toContainText(longTitle);
-    await expect(first).toContainText('新店开业，全场八折');
+    // the brand's operator may publish news of the same brand in a test running beside this one
+    const row = yifabu.getByTestId('yifabu-row').filter({ hasText: longTitle });
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('新店开业，全场八折');
     // news without a picture shows the news placeholder
-    await expect(first.locator('img')).toHaveAttribute('src', /default-wz/);
+    await expect(row.locator('img')).toHaveAttribute('src', /default-wz/);
   });
 
   test('a refresh with one left says 刷新成功 and counts down to 0; the next tap sends nothing', async ({
