@@ -1,9 +1,8 @@
 /// <reference types="vite-plugin-pwa/client" />
-import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { ScreenManager } from './core/screens/manager';
-import { choosePlatform, type Installer } from './core/platform/choice';
+import { choosePlatform, shellProbe, type Installer } from './core/platform/choice';
 import { runtime } from './core/platform/runtime';
 import { registersServiceWorker, startWebApp } from './core/platform/web_app';
 import { askHomeFeedEarly } from './discovery/early_home_feed';
@@ -14,7 +13,7 @@ import './core/theme.css';
 async function start(): Promise<void> {
   // in a browser the home feed is asked for at once, while the app is still being put together (a shell
   // asks once its own services are in place)
-  const native = Capacitor.isNativePlatform();
+  const native = shellProbe.isNativePlatform();
   if (!native) askHomeFeedEarly();
   if (__MARQUEO_TOUCH_EMULATOR__) {
     // the browser tests drive the gestures by mouse: the touch support their phone viewport reports is
@@ -31,7 +30,7 @@ async function start(): Promise<void> {
   // and slider gestures with the mouse
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator');
   // a native shell puts its own stores, files and services in place before any screen reads them
-  const platform = await choosePlatform(Capacitor, nativeInstallers);
+  const platform = await choosePlatform(shellProbe, nativeInstallers);
   if (native) askHomeFeedEarly();
   const manager = new ScreenManager({ quit: () => runtime.quit() });
   createApp(App, { manager }).mount('#app');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenManager } from '../screens/manager';
-import { choosePlatform } from './choice';
+import { choosePlatform, shellProbe } from './choice';
 import { MemoryStore, persistentStore, runtimeStore, useStores } from './kv';
 import { network, useNetwork, webNetwork } from './network';
 import { runtime, useRuntime, webRuntime } from './runtime';
@@ -43,6 +43,20 @@ describe('the platform choice at start', () => {
     } finally {
       useRuntime(webRuntime);
       useNetwork(webNetwork);
+    }
+  });
+
+  it.each([
+    ['no bridge (a browser)', undefined, false],
+    ['a bridge that says native', { isNativePlatform: () => true }, true],
+    ['a bridge that says web', { isNativePlatform: () => false }, false],
+    ['a bridge without the question', {}, false],
+  ])('learns the shell from its bridge on the window: %s', (_, bridge, native) => {
+    vi.stubGlobal('Capacitor', bridge);
+    try {
+      expect(shellProbe.isNativePlatform()).toBe(native);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

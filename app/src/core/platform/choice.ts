@@ -18,6 +18,15 @@ export interface PlatformProbe {
   isNativePlatform(): boolean;
 }
 
+/**
+ * The shell's own answer: a native shell puts its bridge on the window before the page's scripts run, so
+ * a browser needs none of the shell's library to learn that it is one.
+ */
+export const shellProbe: PlatformProbe = {
+  isNativePlatform: () =>
+    (globalThis as { Capacitor?: Partial<PlatformProbe> }).Capacitor?.isNativePlatform?.() === true,
+};
+
 type Attach = (manager: ScreenManager) => void;
 
 export async function choosePlatform(
