@@ -11,11 +11,20 @@ import type { HomeFeed } from './home_feed';
  */
 let early: Promise<ApiResult<HomeFeed>> | null = null;
 
-export function askHomeFeedEarly(load: (call: Call) => Promise<ApiResult<HomeFeed>> = loadHomeFeed): void {
+/**
+ * Asks for the home feed; the promise returned settles once the answer has come and its first carousel
+ * picture is ready to be drawn (or has failed, or there is none).
+ */
+export function askHomeFeedEarly(
+  load: (call: Call) => Promise<ApiResult<HomeFeed>> = loadHomeFeed,
+): Promise<unknown> {
   early = load({});
-  void early.then((result) => {
+  return early.then((result) => {
     const first = result.ok ? pictureUrl(result.value.carousel[0]?.pic) : '';
-    if (first && typeof Image !== 'undefined') new Image().src = first;
+    if (!first || typeof Image === 'undefined') return undefined;
+    const picture = new Image();
+    picture.src = first;
+    return picture.decode?.();
   });
 }
 

@@ -10,6 +10,7 @@ import { useScreenLoad } from '../use_screen_load';
 import type { ScreenId } from './registry';
 import type { ApiResult } from '../api_client';
 import { openLinkAtStart } from '../links';
+import { holdHiddenScreens } from './start_gate';
 
 /** What the test screens report: their builds, the events they heard and how often they were shown. */
 const probe = vi.hoisted(() => ({
@@ -101,6 +102,45 @@ describe('launch screen', () => {
     await nextTick();
     expect(screen('pps').isVisible()).toBe(true);
     expect(screen('index').isVisible()).toBe(false);
+    expect(probe.builds).toHaveLength(4);
+  });
+});
+
+describe('hidden screens at start', () => {
+  it('wait for the first content while the shown tab builds at once; one brought into sight does not wait', async () => {
+    let firstContent!: () => void;
+    holdHiddenScreens(new Promise<void>((done) => (firstContent = done)), 60_000);
+    await host();
+    manager.preloadScreen('brand-list01');
+    await flushPromises();
+    expect(probe.builds.map((b) => b.key)).toEqual(['index']);
+
+    manager.openScreen('yyg');
+    await flushPromises();
+    expect(probe.builds.map((b) => b.key)).toEqual(['index', 'yyg']);
+    expect(screen('yyg').isVisible()).toBe(true);
+
+    firstContent();
+    await flushPromises();
+    expect(probe.builds.map((b) => b.key).sort()).toEqual(['brand-list01', 'index', 'more-index', 'pps', 'yyg']);
+    expect(screen('brand-list01').isVisible()).toBe(false);
+  });
+
+  it('wait no longer than the hold allows, and a failed first load lets them go as well', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    holdHiddenScreens(new Promise(() => undefined), 1000);
+    await host();
+    expect(probe.builds).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(probe.builds).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(probe.builds).toHaveLength(4);
+
+    wrapper?.unmount();
+    probe.builds.length = 0;
+    holdHiddenScreens(Promise.reject(new Error('no network')), 60_000);
+    await host();
     expect(probe.builds).toHaveLength(4);
   });
 });
