@@ -6,22 +6,23 @@ import { choosePlatform, shellProbe, type Installer } from './core/platform/choi
 import { runtime } from './core/platform/runtime';
 import { registersServiceWorker, startWebApp } from './core/platform/web_app';
 import { askHomeFeedEarly } from './discovery/early_home_feed';
-import { holdHiddenScreens } from './core/screens/start_gate';
+import { afterFirstContent, holdUntilFirstContent } from './core/screens/start_gate';
 import { loadUi } from './core/ui';
 import 'vant/es/style/base.css';
 import './core/theme.css';
 
 /**
- * The other tabs and the preloaded screens are built once the home feed's first answer and picture are
- * in, so that the first screen is drawn without them; they wait no longer than this.
+ * The home feed's first answer and picture are the first content: the other tabs, the guide and the
+ * dialogs come once they are in, so that the first screen is drawn without them, and wait no longer than
+ * this.
  */
-const HIDDEN_SCREENS_WAIT_MS = 1000;
+const FIRST_CONTENT_WAIT_MS = 1000;
 
 async function start(): Promise<void> {
   // in a browser the home feed is asked for at once, while the app is still being put together (a shell
   // asks once its own services are in place)
   const native = shellProbe.isNativePlatform();
-  if (!native) holdHiddenScreens(askHomeFeedEarly(), HIDDEN_SCREENS_WAIT_MS);
+  if (!native) holdUntilFirstContent(askHomeFeedEarly(), FIRST_CONTENT_WAIT_MS);
   if (__MARQUEO_TOUCH_EMULATOR__) {
     // the browser tests drive the gestures by mouse: the touch support their phone viewport reports is
     // removed, so that the mouse emulates touch
@@ -38,11 +39,11 @@ async function start(): Promise<void> {
   if (!('ontouchstart' in window)) await import('@vant/touch-emulator');
   // a native shell puts its own stores, files and services in place before any screen reads them
   const platform = await choosePlatform(shellProbe, nativeInstallers);
-  if (native) holdHiddenScreens(askHomeFeedEarly(), HIDDEN_SCREENS_WAIT_MS);
+  if (native) holdUntilFirstContent(askHomeFeedEarly(), FIRST_CONTENT_WAIT_MS);
   const manager = new ScreenManager({ quit: () => runtime.quit() });
   createApp(App, { manager }).mount('#app');
-  // the dialogs and notices, in a chunk of their own, come right after the first screen
-  void loadUi();
+  // the dialogs and notices, in a chunk of their own, come once the first screen has drawn its content
+  void afterFirstContent().then(loadUi);
   platform.attach(manager);
   if (
     registersServiceWorker({

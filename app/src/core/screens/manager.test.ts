@@ -10,7 +10,7 @@ import { useScreenLoad } from '../use_screen_load';
 import type { ScreenId } from './registry';
 import type { ApiResult } from '../api_client';
 import { openLinkAtStart } from '../links';
-import { holdHiddenScreens } from './start_gate';
+import { holdUntilFirstContent } from './start_gate';
 
 /** What the test screens report: their builds, the events they heard and how often they were shown. */
 const probe = vi.hoisted(() => ({
@@ -109,7 +109,7 @@ describe('launch screen', () => {
 describe('hidden screens at start', () => {
   it('wait for the first content while the shown tab builds at once; one brought into sight does not wait', async () => {
     let firstContent!: () => void;
-    holdHiddenScreens(new Promise<void>((done) => (firstContent = done)), 60_000);
+    holdUntilFirstContent(new Promise<void>((done) => (firstContent = done)), 60_000);
     await host();
     manager.preloadScreen('brand-list01');
     await flushPromises();
@@ -122,13 +122,19 @@ describe('hidden screens at start', () => {
 
     firstContent();
     await flushPromises();
-    expect(probe.builds.map((b) => b.key).sort()).toEqual(['brand-list01', 'index', 'more-index', 'pps', 'yyg']);
+    expect(probe.builds.map((b) => b.key).sort()).toEqual([
+      'brand-list01',
+      'index',
+      'more-index',
+      'pps',
+      'yyg',
+    ]);
     expect(screen('brand-list01').isVisible()).toBe(false);
   });
 
   it('wait no longer than the hold allows, and a failed first load lets them go as well', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    holdHiddenScreens(new Promise(() => undefined), 1000);
+    holdUntilFirstContent(new Promise(() => undefined), 1000);
     await host();
     expect(probe.builds).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(999);
@@ -139,7 +145,7 @@ describe('hidden screens at start', () => {
 
     wrapper?.unmount();
     probe.builds.length = 0;
-    holdHiddenScreens(Promise.reject(new Error('no network')), 60_000);
+    holdUntilFirstContent(Promise.reject(new Error('no network')), 60_000);
     await host();
     expect(probe.builds).toHaveLength(4);
   });
