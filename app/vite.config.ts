@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { resolveBuildSettings, resolveImSettings } from './build/profiles.ts';
 import { webAppManifest } from './build/web_app.ts';
+import { homeFeedPreload } from './build/home_feed_preload.ts';
 
 const settings = resolveBuildSettings(process.env);
 
@@ -29,6 +30,7 @@ export default defineConfig({
   // pictures under public/images are named by their path ("images/x.png"), never bundled
   plugins: [
     iconSubset,
+    homeFeedPreload(settings.url),
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     // the installable web app: the manifest and a service worker that keeps the app's own built files

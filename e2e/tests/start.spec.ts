@@ -48,6 +48,17 @@ test.describe('start of the app', () => {
     await expect(screen(page, 'guide')).toBeVisible();
   });
 
+  test('the home feed is asked for once, with the page itself, and fills the home screen', async ({ page }) => {
+    const asked = recordRequests(page, '/index');
+    await openAppPastGuide(page);
+    const index = screen(page, 'index');
+    await expect(index.locator('.home__guess-row').first()).toBeVisible();
+    await expect(index.getByText('热门榜单')).toBeVisible();
+    expect(asked).toHaveLength(1);
+    // asked by the page's head, before any script ran
+    expect(await page.locator('link[rel="preload"][as="fetch"]').getAttribute('href')).toMatch(/\/index$/);
+  });
+
   test('the page has an icon', async ({ page, request }) => {
     await openApp(page);
     const icon = await page.locator('link[rel="icon"]').getAttribute('href');

@@ -160,7 +160,9 @@ export class ApiClient {
 
     let address = this.address(path);
     if (options.query) address = withQuery(address, encodeParams(options.query));
-    const init: RequestInit = { method, headers, credentials: 'omit' };
+    // no cookies to another origin (the service keeps none); the fetch's own default, so that the request
+    // of the home feed takes the page's preload of it
+    const init: RequestInit = { method, headers, credentials: 'same-origin' };
     if (method === 'GET') {
       address = withQuery(address, encodeParams(params));
     } else {

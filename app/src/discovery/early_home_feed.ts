@@ -11,9 +11,27 @@ import type { HomeFeed } from './home_feed';
  */
 let early: Promise<ApiResult<HomeFeed>> | null = null;
 
+/** The `elementtiming` name of the carousel's first picture, by which the page tells when it is drawn. */
+export const FIRST_PICTURE_MARK = 'home-first-picture';
+
+/** Settles once the element named `mark` has been drawn, where the browser tells it; else undefined. */
+function drawn(mark: string): Promise<void> | undefined {
+  if (typeof PerformanceObserver === 'undefined') return undefined;
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return undefined;
+  return new Promise((done) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => (entry as { identifier?: string }).identifier === mark)) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: 'element', buffered: true });
+  });
+}
+
 /**
  * Asks for the home feed; the promise returned settles once the answer has come and its first carousel
- * picture is ready to be drawn (or has failed, or there is none).
+ * picture has been drawn (or is ready to be, where the browser does not tell; or has failed; or there is
+ * none).
  */
 export function askHomeFeedEarly(
   load: (call: Call) => Promise<ApiResult<HomeFeed>> = loadHomeFeed,
@@ -22,9 +40,10 @@ export function askHomeFeedEarly(
   return early.then((result) => {
     const first = result.ok ? pictureUrl(result.value.carousel[0]?.pic) : '';
     if (!first || typeof Image === 'undefined') return undefined;
+    const painted = drawn(FIRST_PICTURE_MARK);
     const picture = new Image();
     picture.src = first;
-    return picture.decode?.();
+    return (picture.decode?.() ?? Promise.resolve()).then(() => painted);
   });
 }
 
