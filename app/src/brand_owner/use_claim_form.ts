@@ -6,23 +6,13 @@ import { useScreen } from '../core/screens/context';
 import { LAUNCH } from '../core/screens/registry';
 import { sessionStore } from '../core/session_store';
 import { toast } from '../core/ui';
-import { usePictureSlots, PURPOSES } from '../media/picture_slots';
-import { screenHost } from '../media/host';
-import { webMedia } from '../media/platform/media_platform';
-import { uploadThenSend } from '../media/upload';
+import { usePictureSlots } from '../media/picture_slots';
 import { claimNotice, readClaimAnswer, type ClaimFields } from './claim_form';
 import { checkClaimForm, claimAfterUpload } from './endpoints';
-
-/**
- * The part names of the claim's pictures: the identity documents travel under the claim's own field
- * names, by which the service keeps them out of the public picture folder.
- */
-const PART_NAMES = { sfz: 'realidpic', tycode: 'creditcode' } as const;
 
 /** The claim form of one mode (company or personal): its fields, the SMS code step and the submit. */
 export function useClaimForm(company: boolean) {
   const screen = useScreen();
-  const host = screenHost();
   const slots = usePictureSlots();
   const countdown = useResendCountdown();
   const fields = reactive<ClaimFields>({
@@ -71,18 +61,11 @@ export function useClaimForm(company: boolean) {
       toast(notice);
       return;
     }
-    const { slots: keys, fields: names } = PURPOSES[company ? 'companyClaim' : 'personalClaim'];
-    const parts = slots
-      .parts(keys)
-      .map((part) => ({ ...part, key: PART_NAMES[part.key as 'sfz' | 'tycode'] }));
-    const step = {
-      phone: host.currentUser() ?? '',
-      parts,
-      fill: (paths: string[]) => Object.fromEntries(names.map((name, i) => [name, paths[i] ?? ''])),
-    };
     const form = { ...fields, company: company ? 1 : 0 };
     const sent = company ? form : { ...form, legal: undefined, legalidnum: undefined };
-    const result = await uploadThenSend(host, webMedia.uploader, step, claimAfterUpload(sent));
+    // the identity documents travel under the claim's field names, kept out of the public picture folder
+    const purpose = company ? 'companyClaim' : 'personalClaim';
+    const result = await slots.upload({ purpose, ...claimAfterUpload(sent) });
     if (!result.ok) return;
     const answer = readClaimAnswer(result.value);
     if (answer.kind === 'refused') toast(answer.notice);

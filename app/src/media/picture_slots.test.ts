@@ -29,7 +29,7 @@ describe('picture slots', () => {
     expect(openWaiting()).toBe(0);
   });
 
-  it('fills the tapped slot; a company claim sends the second slot second and reads its path as creditcode', async () => {
+  it('fills the tapped slot; a company claim sends the second slot second, each under its identity field, and reads its path as creditcode', async () => {
     const { platform, sent } = fakePlatform({ chosen: [named(30, 'code.jpg'), named(10, 'card.jpg')] });
     const { host, requests, openWaiting } = fakeHost(1);
     const slots = new PictureSlots(host, platform);
@@ -44,8 +44,8 @@ describe('picture slots', () => {
     });
     expect(sent[0]?.address).toBe('http://service/uploadimg');
     expect(sent[0]?.parts.map((p) => [p.key, p.fileName])).toEqual([
-      ['sfz', 'card.jpg'],
-      ['tycode', 'code.jpg'],
+      ['realidpic', 'card.jpg'],
+      ['creditcode', 'code.jpg'],
     ]);
     expect(requests[0]).toMatchObject({
       method: 'POST',
@@ -58,6 +58,25 @@ describe('picture slots', () => {
     expect(result).toMatchObject({ ok: true, value: 'success' });
     expect(openWaiting()).toBe(0);
   });
+
+  it.each([
+    ['operatorApplication', 'realidpic'],
+    ['personalClaim', 'realidpic'],
+    ['avatar', 'sfz'],
+  ] as const)(
+    'the %s sends the first slot under the part name %s, and only that slot',
+    async (purpose, key) => {
+      const { platform, sent } = fakePlatform({ chosen: [named(10, 'card.jpg'), named(20, 'code.jpg')] });
+      const { host, requests } = fakeHost(1);
+      const slots = new PictureSlots(host, platform);
+      await slots.chooseTarget('sfz');
+      await slots.chooseTarget('tycode');
+      await slots.upload({ ...avatar, purpose });
+      expect(sent[0]?.parts.map((p) => [p.key, p.fileName])).toEqual([[key, 'card.jpg']]);
+      const field = purpose === 'avatar' ? 'Logo' : 'realidpic';
+      expect(requests[0]?.options).toMatchObject({ params: { [field]: '/upload/stored-0.jpg' } });
+    },
+  );
 
   it('a photo goes into the folder camera and is used from there', async () => {
     const { platform, files } = fakePlatform({ chosen: [named(10, 'shot.jpg')] });

@@ -11,19 +11,24 @@ import { partOf, uploadThenSend, type FollowingRequest, type UploadPart, type Up
 export type SlotKey = Extract<UploadKey, 'sfz' | 'tycode'>;
 export const SLOT_KEYS: readonly SlotKey[] = ['sfz', 'tycode'];
 
-/** A purpose's file parts in order and the fields their stored paths fill, one for one. */
+/**
+ * A purpose's file parts in order and the fields their stored paths fill, one for one. The pictures of an
+ * identity purpose travel under the names of their fields (identity part names), by which the service keeps
+ * them out of the public picture folder and answers a private reference for each.
+ */
 interface PurposeParts {
   slots: readonly SlotKey[];
   fields: readonly string[];
+  identity?: true;
 }
 
 /** The purposes of a slot upload. */
 export const PURPOSES = {
-  personalClaim: { slots: ['sfz'], fields: ['realidpic'] },
-  companyClaim: { slots: ['sfz', 'tycode'], fields: ['realidpic', 'creditcode'] },
+  personalClaim: { slots: ['sfz'], fields: ['realidpic'], identity: true },
+  companyClaim: { slots: ['sfz', 'tycode'], fields: ['realidpic', 'creditcode'], identity: true },
   /** the avatar of the personal data */
   avatar: { slots: ['sfz'], fields: ['Logo'] },
-  operatorApplication: { slots: ['sfz'], fields: ['realidpic'] },
+  operatorApplication: { slots: ['sfz'], fields: ['realidpic'], identity: true },
 } as const satisfies Record<string, PurposeParts>;
 export type Purpose = keyof typeof PURPOSES;
 
@@ -72,11 +77,14 @@ export class PictureSlots {
     return SLOT_KEYS.filter((k) => this.entries.has(k)).map((k) => [k, this.entries.get(k)!.path]);
   }
 
-  /** The file parts of these slots, in this order; slots without a picture give none. */
-  parts(slots: readonly SlotKey[]): UploadPart[] {
-    return slots.flatMap((slot) => {
+  /**
+   * The file parts of these slots, in this order, each named by its slot or by the name at its place in
+   * `names`; slots without a picture give none.
+   */
+  parts(slots: readonly SlotKey[], names: readonly string[] = slots): UploadPart[] {
+    return slots.flatMap((slot, i) => {
       const picture = this.entries.get(slot);
-      return picture ? [partOf(slot, picture)] : [];
+      return picture ? [partOf(names[i] ?? slot, picture)] : [];
     });
   }
 
@@ -137,14 +145,15 @@ export class PictureSlots {
   }
 
   /**
-   * The slot upload: uploads the slots of the purpose (in its order) with "userFile" = the signed-in phone
-   * number, sets the purpose's fields from the stored paths ("" for a slot without a picture), then sends
-   * the caller's request with the completed fields. Resolves to the caller's answer, or the upload's
-   * failure (nothing else happens then, and the slots stay for another try).
+   * The slot upload: uploads the slots of the purpose (in its order, an identity purpose's under its field
+   * names) with "userFile" = the signed-in phone number, sets the purpose's fields from the stored paths
+   * ("" for a slot without a picture), then sends the caller's request with the completed fields. Resolves
+   * to the caller's answer, or the upload's failure (nothing else happens then, and the slots stay for
+   * another try).
    */
   upload<K extends AnswerKind>(options: SlotUpload<K>): Promise<UploadResult<K>> {
     const { purpose, ...request } = options;
-    const { slots, fields: names }: PurposeParts = PURPOSES[purpose];
+    const { slots, fields: names, identity }: PurposeParts = PURPOSES[purpose];
     const filled = slots.filter((slot) => this.entries.has(slot));
     const fill = (paths: string[]) =>
       Object.fromEntries(
@@ -153,7 +162,8 @@ export class PictureSlots {
           return [names[i]!, at === -1 ? '' : (paths[at] ?? '')];
         }),
       );
-    const step = { phone: this.host.currentUser() ?? '', parts: this.parts(slots), fill };
+    const parts = this.parts(slots, identity ? names : slots);
+    const step = { phone: this.host.currentUser() ?? '', parts, fill };
     return uploadThenSend(this.host, this.platform.uploader, step, request);
   }
 }
