@@ -1,17 +1,17 @@
-import { APPLIED, APPLY_REFUSALS } from '@marqueo/contract';
+import { APPLIED, APPLY_REFUSALS, PRIVATE_PICTURE_PREFIX } from '@marqueo/contract';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AppContext } from '../context.js';
 import type { Transaction } from 'kysely';
 import type { Account, Database } from '../db/schema.js';
 import { hasForbiddenChar, isCnNewID } from '../checks.js';
+import { privatePictureOf, privateRef } from '../media/private_pictures.js';
 import { formatDateTime } from '../time.js';
+
+export { privateRef } from '../media/private_pictures.js';
 
 /** The longest display name and legal name of an application. */
 export const MAX_APPLICATION_NAME = 16;
-
-/** The reference of a private picture in an application's `realidpic`. */
-export const privateRef = (id: number) => `private:${id}`;
 
 export interface ApplicationFields {
   nickname: string;
@@ -53,23 +53,71 @@ async function ownUpload(ctx: AppContext, accountId: number, picture: string) {
   }
 }
 
-/** A unique-index refusal (a second waiting application) as `false`. */
+/**
+ * The identity card an application names: a private picture of the upload (by its reference with the
+ * secret), or, as older apps send it, a public upload of the account that is moved into the database.
+ */
+type Card =
+  | { kind: 'private'; id: number }
+  | { kind: 'public'; upload: NonNullable<Awaited<ReturnType<typeof ownUpload>>> };
+
+async function cardOf(ctx: AppContext, accountId: number, picture: string): Promise<Card | null> {
+  if (picture.startsWith(PRIVATE_PICTURE_PREFIX)) {
+    const id = await privatePictureOf(ctx.db, picture, accountId);
+    return id === null ? null : { kind: 'private', id };
+  }
+  const upload = await ownUpload(ctx, accountId, picture);
+  return upload ? { kind: 'public', upload } : null;
+}
+
+/**
+ * Keeps the card with the application: a private picture of the account has its secret voided (it serves
+ * one application), a public upload is copied into the private pictures and its record dropped. The id of
+ * the private picture, or null when the reference is no longer usable (or was uploaded for no account).
+ */
+async function keepCard(
+  trx: Transaction<Database>,
+  accountId: number,
+  card: Card,
+  now: string,
+): Promise<number | null> {
+  if (card.kind === 'private') {
+    const voided = await trx
+      .updateTable('private_pictures')
+      .set({ secret_hash: null })
+      .where('id', '=', card.id)
+      .where('account_id', '=', accountId)
+      .where('secret_hash', 'is not', null)
+      .executeTakeFirst();
+    return voided.numUpdatedRows === 1n ? card.id : null;
+  }
+  const { upload } = card;
+  const picture = await trx
+    .insertInto('private_pictures')
+    .values({ account_id: accountId, mime: upload.mime, data: upload.data, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx.deleteFrom('uploads').where('id', '=', upload.id).execute();
+  return picture.id;
+}
+
+/** The transaction's answer; a unique-index refusal (a second waiting application) as the pending one. */
 async function insertOnce(
   ctx: AppContext,
-  work: (trx: Transaction<Database>) => Promise<boolean>,
-): Promise<boolean> {
+  work: (trx: Transaction<Database>) => Promise<string>,
+): Promise<string> {
   try {
     return await ctx.db.transaction().execute(work);
   } catch (err) {
-    if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+    if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return APPLY_REFUSALS.pending;
     throw err;
   }
 }
 
 /**
  * Takes in an application: one waiting per account, checked in the transaction of the insert. The picture
- * of the identity card moves out of the public picture folder into the database; the answer is `APPLIED`
- * or one of `APPLY_REFUSALS`.
+ * of the identity card is kept in the database (never left in the public picture folder); the answer is
+ * `APPLIED` or one of `APPLY_REFUSALS`.
  */
 export async function takeApplication(
   ctx: AppContext,
@@ -86,22 +134,19 @@ export async function takeApplication(
   if (!isName(fields.nickname) || !isName(fields.realname) || !isCnNewID(fields.idnumber.trim())) {
     return APPLY_REFUSALS.invalid;
   }
-  const upload = await ownUpload(ctx, account.id, fields.realidpic.trim());
-  if (!upload) return APPLY_REFUSALS.picture;
+  const card = await cardOf(ctx, account.id, fields.realidpic.trim());
+  if (!card) return APPLY_REFUSALS.picture;
   const now = formatDateTime(ctx.now());
-  const taken = await insertOnce(ctx, async (trx) => {
+  const answer = await insertOnce(ctx, async (trx) => {
     const pending = await trx
       .selectFrom('operator_applications')
       .select('id')
       .where('account_id', '=', account.id)
       .where('status', '=', 0)
       .executeTakeFirst();
-    if (pending) return false;
-    const picture = await trx
-      .insertInto('private_pictures')
-      .values({ account_id: account.id, mime: upload.mime, data: upload.data, created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    if (pending) return APPLY_REFUSALS.pending;
+    const picture = await keepCard(trx, account.id, card, now);
+    if (picture === null) return APPLY_REFUSALS.picture;
     await trx
       .insertInto('operator_applications')
       .values({
@@ -109,14 +154,12 @@ export async function takeApplication(
         nickname: fields.nickname,
         realname: fields.realname,
         idnumber: fields.idnumber.trim().toUpperCase(),
-        realidpic: privateRef(picture.id),
+        realidpic: privateRef(picture),
         created_at: now,
       })
       .execute();
-    await trx.deleteFrom('uploads').where('id', '=', upload.id).execute();
-    return true;
+    return APPLIED;
   });
-  if (!taken) return APPLY_REFUSALS.pending;
-  await fs.rm(upload.file, { force: true });
-  return APPLIED;
+  if (answer === APPLIED && card.kind === 'public') await fs.rm(card.upload.file, { force: true });
+  return answer;
 }

@@ -49,6 +49,8 @@ export const operatorRoutes: RouteModule = (app: FastifyInstance, ctx: AppContex
     req.account !== null && (await hasPendingApplication(ctx, req.account.id)) ? 1 : 0,
   );
 
+  // The application: its identity card by the private reference the upload answered, or (from older apps)
+  // the path of a public upload of the account, which is then moved out of the picture folder.
   route(
     app,
     ctx,
