@@ -118,11 +118,20 @@ test.describe('becoming an operator', () => {
     await actionSheet(page).getByText('选取现有的').click();
     await (await chooser).setFiles(ID_CARD);
     await expect(form.locator('img[src^="data:image/png"]')).toBeVisible();
+    const stored = page.waitForResponse((r) => new URL(r.url()).pathname === '/uploadimg');
     const sent = page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/app/user/yyg/applyyyg' && r.request().method() === 'POST',
     );
     await form.getByRole('button', { name: '提交' }).click();
-    expect(await (await sent).text()).toBe('success');
+    // the card goes up under its private part name and never lands in the public picture folder
+    const upload = (await (await stored).json()) as Record<string, string>;
+    expect(Object.keys(upload)).toEqual(['realidpic']);
+    expect(upload.realidpic).toMatch(/^private:\d+\.[0-9a-f]{32}$/);
+    const application = await sent;
+    expect(new URLSearchParams(application.request().postData() ?? '').get('realidpic')).toBe(
+      upload.realidpic,
+    );
+    expect(await application.text()).toBe('success');
     await expect(notice(page, '申请已提交，请耐心等待审核')).toBeVisible();
 
     // while it waits, the form only says so and leads back
