@@ -11,6 +11,7 @@ import {
   approveList,
   approveOperator,
   listClaims,
+  listOperatorApplications,
   reject,
   ReviewError,
 } from '../src/review/index.js';
@@ -98,23 +99,46 @@ describe('brand claims', () => {
 });
 
 describe('operator applications', () => {
+  const apply = async (nickname: string) =>
+    (
+      await db
+        .insertInto('operator_applications')
+        .values({
+          account_id: accountId,
+          nickname,
+          realname: '王五',
+          idnumber: '11010519491231002X',
+          created_at: AT,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+
   it('makes the applicant an operator with role 2', async () => {
-    const { id } = await db
-      .insertInto('operator_applications')
-      .values({
-        account_id: accountId,
-        nickname: '老王',
-        realname: '王五',
-        idnumber: '11010519491231002X',
-        created_at: AT,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await apply('老王');
     await approveOperator(db, id, NOW);
     expect(
       await db.selectFrom('operators').select(['account_id', 'nickname', 'realname', 'level']).execute(),
     ).toEqual([{ account_id: accountId, nickname: '老王', realname: '王五', level: '初级品牌运营官' }]);
     expect(await role()).toBe(2);
+  });
+
+  it('refuses a shown name another operator holds, naming him, and leaves the application waiting', async () => {
+    const holder = await db
+      .insertInto('operators')
+      .values({ nickname: '老王', created_at: AT })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const id = await apply('老王');
+    await expect(approveOperator(db, id, NOW)).rejects.toThrow(
+      new ReviewError(
+        `the shown name "老王" of application ${id} is already taken by operator ${holder.id}; the application stays waiting`,
+      ),
+    );
+    expect((await listOperatorApplications(db, false)).map((a) => a.id)).toEqual([id]);
+    expect(await db.selectFrom('operators').select('id').execute()).toEqual([holder]);
+    expect(await role()).toBe(0);
+    expect(await messages()).toEqual([]);
   });
 });
 

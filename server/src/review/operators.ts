@@ -31,6 +31,17 @@ export async function approveOperator(db: Kysely<Database>, id: number, now: Dat
       .where('account_id', '=', application.account_id)
       .executeTakeFirst();
     if (existing) throw new ReviewError(`the account of application ${id} is already an operator`);
+    // operators are addressed by their shown name, which no two of them share
+    const holder = await trx
+      .selectFrom('operators')
+      .select('id')
+      .where('nickname', '=', application.nickname)
+      .executeTakeFirst();
+    if (holder) {
+      throw new ReviewError(
+        `the shown name "${application.nickname}" of application ${id} is already taken by operator ${holder.id}; the application stays waiting`,
+      );
+    }
     const operator = await trx
       .insertInto('operators')
       .values({
