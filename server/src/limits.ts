@@ -66,6 +66,7 @@ export interface WriteLimits {
   comments: number;
   replies: number;
   likes: number;
+  /** News articles saved, as a brand owner or as the operator of a brand, new ones and edits alike. */
   news: number;
 }
 

@@ -118,3 +118,26 @@ describe('the news of a managed brand', () => {
     expect(await save(READER, { Newsid: '-1', brandid: String(ownBrand) })).toEqual({ news: false });
   });
 });
+
+describe('the daily limit of news', () => {
+  it('refuses a save past it and writes nothing; refused saves spend nothing; other accounts and the next day are free', async () => {
+    t.config.security.writes.news = 2;
+    const brandid = String(ownBrand);
+    const titles = async () => (await newsOf(OPERATOR, ownBrand)).newslist.map((n) => n.title);
+    expect(await save(OPERATOR, { Newsid: '-1', brandid, title: ' ' })).toEqual({ news: false });
+    expect(await save(OPERATOR, { Newsid: '-1', brandid: String(othersBrand) })).toEqual({ news: false });
+    expect(await save(OPERATOR, { Newsid: '-1', brandid })).toEqual({ news: true });
+    const [article] = (await newsOf(OPERATOR, ownBrand)).newslist;
+    const edit = { Newsid: String(article?.id) };
+    expect(await save(OPERATOR, { ...edit, title: '改过一次' })).toEqual({ news: true });
+
+    expect(await save(OPERATOR, { Newsid: '-1', brandid, title: '超出的' })).toEqual({ news: false });
+    expect(await save(OPERATOR, { ...edit, title: '改过两次' })).toEqual({ news: false });
+    expect(await titles()).toEqual(['改过一次']);
+
+    expect(await save(OTHER, { Newsid: '-1', brandid: String(othersBrand) })).toEqual({ news: true });
+    t.clock.advance(24 * 3600 * 1000);
+    expect(await save(OPERATOR, { ...edit, title: '改过两次' })).toEqual({ news: true });
+    expect(await titles()).toEqual(['改过两次']);
+  });
+});

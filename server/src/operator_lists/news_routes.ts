@@ -10,6 +10,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { positiveId } from '../http.js';
+import { spendWrite } from '../limits.js';
 import { isStoredUpload } from '../media/upload.js';
 import { pageSize } from '../operator/routes.js';
 import { failure, Refusal, route } from '../route.js';
@@ -64,6 +65,36 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
       : failure(404, '没有这篇新闻');
   });
 
+  saveNewsRoute(app, ctx);
+}
+
+/** Where a save writes: a new article of the brand, or the article of that id. */
+type SaveTarget = { brandId: number } | { articleId: number };
+
+/** The article a save writes to when the operator manages its brand, else null. */
+async function saveTarget(
+  ctx: AppContext,
+  operatorId: number,
+  newsid: string,
+  brandid: string,
+): Promise<SaveTarget | null> {
+  if (newsid.trim() === '-1') {
+    const brandId = positiveId(brandid);
+    const managed = brandId !== null && (await managedBrand(ctx.db, operatorId, brandId));
+    return managed ? { brandId } : null;
+  }
+  const articleId = positiveId(newsid);
+  const managed = articleId !== null && (await articleOfManagedBrand(ctx.db, operatorId, articleId));
+  return managed ? { articleId } : null;
+}
+
+/**
+ * Saves an article of a managed brand, new or edited. Each save counts against the account's daily news
+ * limit, which its news as a brand owner share; past it the save is refused like any save that cannot be
+ * done, and nothing is written.
+ */
+function saveNewsRoute(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
   route(app, ctx, saveNews, SIGNED_IN, async (req) => {
     const operator = await operatorOr403(ctx, req.account);
     if (operator instanceof Refusal) return { news: false };
@@ -79,29 +110,31 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const pic = req.param('pic').trim();
     if (pic !== '' && !(await isStoredUpload(db, pic))) return { news: false };
+    const target = await saveTarget(ctx, operator.id, req.param('Newsid'), req.param('brandid'));
+    if (target === null) return { news: false };
+    const now = ctx.now();
+    if (!(await spendWrite(db, ctx.config.security.writes, 'news', req.account.id, now))) {
+      return { news: false };
+    }
     const fields = {
       title,
       content: plainTextToHtml(content),
       remark: summaryOf(content, REMARK_LENGTH),
       ...(pic === '' ? {} : { pic }),
     };
-    if (req.param('Newsid').trim() === '-1') {
-      const brandId = positiveId(req.param('brandid'));
-      if (brandId === null || !(await managedBrand(db, operator.id, brandId))) return { news: false };
+    if ('articleId' in target) {
+      await db.updateTable('brand_articles').set(fields).where('id', '=', target.articleId).execute();
+    } else {
       await db
         .insertInto('brand_articles')
         .values({
           ...fields,
-          brand_id: brandId,
+          brand_id: target.brandId,
           operator_id: operator.id,
-          submittime: formatDateTime(ctx.now()),
+          submittime: formatDateTime(now),
         })
         .execute();
-      return { news: true };
     }
-    const id = positiveId(req.param('Newsid'));
-    if (id === null || !(await articleOfManagedBrand(db, operator.id, id))) return { news: false };
-    await db.updateTable('brand_articles').set(fields).where('id', '=', id).execute();
     return { news: true };
   });
 }
