@@ -26,4 +26,16 @@ describe('UserFileStore', () => {
     const broken = new UserFileStore({ ...files, write: () => Promise.reject(new Error('full')) } as never);
     expect(await broken.use('1', 'setting.json', 'x', { write: true, read: true })).toBeNull();
   });
+
+  it('reads a file without creating one: null when missing, without a phone number or when the folder fails', async () => {
+    const files = new MemoryFiles();
+    const store = new UserFileStore(files);
+    expect(await store.read('13800000001', 'setting.json')).toBeNull();
+    expect(await files.list('data/13800000001')).toEqual([]);
+    await files.write('data/13800000001/setting.json', '{}');
+    expect(await store.read('13800000001', 'setting.json')).toBe('{}');
+    expect(await store.read('../13800000001', 'setting.json')).toBeNull();
+    const broken = new UserFileStore({ readText: () => Promise.reject(new Error('gone')) } as never);
+    expect(await broken.read('1', 'setting.json')).toBeNull();
+  });
 });

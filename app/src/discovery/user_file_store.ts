@@ -10,6 +10,10 @@ export interface UserFileSwitches {
   read: boolean;
 }
 
+/** Where an account's file lies; null for a text that is not a phone number. */
+const filePath = (phone: string, name: UserFileName): string | null =>
+  /^\d{1,20}$/.test(phone) ? `data/${phone}/${name}` : null;
+
 /**
  * Small text files per signed-in phone number in the app's private document folder ("data/" followed by
  * the phone number), created empty on first use. Without a phone number nothing is read or written.
@@ -22,6 +26,17 @@ export class UserFileStore {
     return this.files ?? (await import('../media/platform/files')).appFiles;
   }
 
+  /** The file's whole text, or null when there is no such file (none is created) or it could not be read. */
+  async read(phone: string, name: UserFileName): Promise<string | null> {
+    const path = filePath(phone, name);
+    if (path === null) return null;
+    try {
+      return await (await this.folder()).readText(path);
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * Writes `text` when the write switch is on, then reads the file when the read switch is on: the text read
    * (null when nothing was read, or the folder failed; failures are not reported to the user).
@@ -32,8 +47,8 @@ export class UserFileStore {
     text: string,
     switches: UserFileSwitches,
   ): Promise<string | null> {
-    if (!/^\d{1,20}$/.test(phone)) return null;
-    const path = `data/${phone}/${name}`;
+    const path = filePath(phone, name);
+    if (path === null) return null;
     try {
       const files = await this.folder();
       if (switches.write) await files.write(path, text);
