@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   cellRow,
   dialog,
@@ -13,7 +14,43 @@ import {
   uniquePhone,
 } from '../support/app.ts';
 import { account, masked, openAccountList, startWithAccounts, storedAccounts } from '../support/account.ts';
+import { chatAccountOf, chatRuns } from '../support/chat.ts';
 import { swipeLeft } from '../support/gestures.ts';
+
+/** The messaging account the page keeps in its runtime store for the chat. */
+function runtimeChatAccount(page: Page): Promise<{ username: string | null; password: string | null }> {
+  return page.evaluate(() => ({
+    username: localStorage.getItem('marqueo.runtime:username'),
+    password: localStorage.getItem('marqueo.runtime:password'),
+  }));
+}
+
+/**
+ * Signs `before` in, signs out on the More tab (the store is then empty) and adds `phone` from the account
+ * list, which the tab built before the sign-out still leads to.
+ */
+async function addAfterSignOut(page: Page, before: string, phone: string) {
+  await startSignedIn(page, uniquePhone(before));
+  await openAppPastGuide(page);
+  const more = await openTab(page, 'more-index');
+  await more.getByText('注销账号', { exact: true }).click();
+  await expect(screen(page, 'login')).toBeVisible();
+  await page.goBack();
+  await more.getByText('切换账号', { exact: true }).click();
+  const list = screen(page, 'change-user');
+  await expect(list.locator('.accounts__row')).toHaveCount(0);
+  await list.getByRole('button', { name: '添加关联账号' }).click();
+
+  const form = screen(page, 'add-user');
+  await form.getByPlaceholder('请输入手机号码').fill(phone);
+  const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/send_sms');
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await sent;
+  await form.getByPlaceholder('请输入6位验证码').fill(await latestSmsCode(phone));
+  await form.getByRole('button', { name: '添加账号' }).click();
+  await expect(toast(page)).toContainText('添加成功');
+  return { more, list };
+}
 
 test.describe('several accounts', () => {
   test('adding: the checks of the code button, a wrong code, then the account is kept and listed', async ({
@@ -84,28 +121,8 @@ test.describe('several accounts', () => {
   test('adding after a sign-out signs the account in; the list shows it as the signed-in one', async ({
     page,
   }) => {
-    const old = uniquePhone('add-empty-old');
     const phone = uniquePhone('add-empty-new');
-    await startSignedIn(page, old);
-    await openAppPastGuide(page);
-    const more = await openTab(page, 'more-index');
-    await more.getByText('注销账号', { exact: true }).click();
-    await expect(screen(page, 'login')).toBeVisible();
-    await page.goBack();
-    // the tab, built before the sign-out, still leads to the list
-    await more.getByText('切换账号', { exact: true }).click();
-    const list = screen(page, 'change-user');
-    await expect(list.locator('.accounts__row')).toHaveCount(0);
-    await list.getByRole('button', { name: '添加关联账号' }).click();
-
-    const form = screen(page, 'add-user');
-    await form.getByPlaceholder('请输入手机号码').fill(phone);
-    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/send_sms');
-    await form.getByRole('button', { name: '获取验证码' }).click();
-    await sent;
-    await form.getByPlaceholder('请输入6位验证码').fill(await latestSmsCode(phone));
-    await form.getByRole('button', { name: '添加账号' }).click();
-    await expect(toast(page)).toContainText('添加成功');
+    const { more, list } = await addAfterSignOut(page, 'add-empty-old', phone);
     await expect(list.locator('.accounts__phone')).toHaveText([masked(phone)]);
     await expect(list.locator('.accounts__tag')).toHaveText(['当前登录']);
     const stored = await storedAccounts(page);
@@ -116,6 +133,16 @@ test.describe('several accounts', () => {
     await page.goBack();
     await expect(list).toBeHidden();
     await expect(more.getByTestId('more-account')).toContainText(masked(phone));
+  });
+
+  test('the account signed in by adding gets its messaging account, as after a sign-in', async ({ page }) => {
+    test.skip(!chatRuns(), 'Prosody is not installed: no messaging server');
+    const phone = uniquePhone('add-empty-chat');
+    await addAfterSignOut(page, 'add-empty-chat-old', phone);
+    const expected = await chatAccountOf(phone, (await storedAccounts(page)).token!);
+    await expect.poll(async () => (await runtimeChatAccount(page)).username).toBe(expected.username);
+    // compared, not shown: the password never appears in a report
+    expect((await runtimeChatAccount(page)).password === expected.password).toBe(true);
   });
 
   test('switching needs a kept account chosen, exchanges its token and back again', async ({ page }) => {
