@@ -5,12 +5,15 @@ import {
   expect,
   notice,
   openAppPastGuide,
+  openFromMore,
   recordRequests,
+  reloadPastGuide,
   screen,
   shownScreen,
   startSignedIn,
   test,
 } from '../support/app.ts';
+import { account, startWithAccounts } from '../support/account.ts';
 
 const READER = '13800000002';
 
@@ -99,6 +102,32 @@ test.describe('district choice', () => {
     await screen(page, 'index').locator('.home__tile').nth(1).click();
     await expect.poll(() => lookups.length).toBe(1);
     expect(new URLSearchParams(lookups[0]!.postData() ?? '').get('districtid')).toBe('');
+  });
+
+  test('a signed-in choice comes back after a reload, label and district; signed out the label is "总站"', async ({
+    page,
+  }) => {
+    // an account of its own: signing out ends its session at the service
+    await startWithAccounts(page, await account('district-kept'), []);
+    await openAppPastGuide(page);
+    const label = screen(page, 'index').locator('.home__district');
+    await expect(label).toHaveText('总站');
+    await chooseCity(page, '浙江省', '杭州市');
+    await expect(label).toHaveText('杭州');
+
+    await reloadPastGuide(page);
+    await expect(label).toHaveText('杭州');
+    const lookups = recordRequests(page, '/hotcategory');
+    await screen(page, 'index').locator('.home__tile').nth(1).click();
+    await expect.poll(() => lookups.length).toBeGreaterThan(0);
+    expect(new URLSearchParams(lookups[0]!.postData() ?? '').get('districtid')).toBe('330100');
+    await page.goBack();
+    await expect(label).toBeVisible();
+
+    await openFromMore(page, '注销账号');
+    await expect(screen(page, 'login')).toBeVisible();
+    await reloadPastGuide(page);
+    await expect(label).toHaveText('总站');
   });
 
   test('signed in: label, session district and setting file; the categories ask and name that district', async ({
