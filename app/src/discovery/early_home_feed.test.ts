@@ -5,6 +5,8 @@ import type { ApiResult } from '../core/api_client';
 
 const feed = (pics: string[]): ApiResult<HomeFeed> => ({
   ok: true,
+  kind: 'ok',
+  status: 200,
   value: { ...readHomeFeed(null), carousel: pics.map((pic, i) => ({ id: String(i), pic })) },
 });
 
