@@ -6,7 +6,7 @@ import { choosePlatform, shellProbe, type Installer } from './core/platform/choi
 import { runtime } from './core/platform/runtime';
 import { registersServiceWorker, startWebApp } from './core/platform/web_app';
 import { askHomeFeedEarly } from './discovery/early_home_feed';
-import { afterFirstContent, holdUntilFirstContent } from './core/screens/start_gate';
+import { afterFirstContent, holdUntilFirstContent, nextTask } from './core/screens/start_gate';
 import { loadUi } from './core/ui';
 import 'vant/es/style/base.css';
 import './core/theme.css';
@@ -40,6 +40,8 @@ async function start(): Promise<void> {
   // a native shell puts its own stores, files and services in place before any screen reads them
   const platform = await choosePlatform(shellProbe, nativeInstallers);
   if (native) holdUntilFirstContent(askHomeFeedEarly(), FIRST_CONTENT_WAIT_MS);
+  // the screens are put together in a task of their own, after the one that ran the scripts
+  await nextTask();
   const manager = new ScreenManager({ quit: () => runtime.quit() });
   createApp(App, { manager }).mount('#app');
   // the dialogs and notices, in a chunk of their own, come once the first screen has drawn its content

@@ -10,7 +10,7 @@ import { useScreenLoad } from '../use_screen_load';
 import type { ScreenId } from './registry';
 import type { ApiResult } from '../api_client';
 import { openLinkAtStart } from '../links';
-import { holdUntilFirstContent } from './start_gate';
+import { afterFirstContent, holdUntilFirstContent } from './start_gate';
 
 /** What the test screens report: their builds, the events they heard and how often they were shown. */
 const probe = vi.hoisted(() => ({
@@ -121,6 +121,7 @@ describe('hidden screens at start', () => {
     expect(screen('yyg').isVisible()).toBe(true);
 
     firstContent();
+    await afterFirstContent();
     await flushPromises();
     expect(probe.builds.map((b) => b.key).sort()).toEqual([
       'brand-list01',
@@ -140,6 +141,7 @@ describe('hidden screens at start', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(probe.builds).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
+    await afterFirstContent();
     await flushPromises();
     expect(probe.builds).toHaveLength(4);
 
@@ -147,6 +149,8 @@ describe('hidden screens at start', () => {
     probe.builds.length = 0;
     holdUntilFirstContent(Promise.reject(new Error('no network')), 60_000);
     await host();
+    await afterFirstContent();
+    await flushPromises();
     expect(probe.builds).toHaveLength(4);
   });
 });

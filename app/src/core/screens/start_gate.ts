@@ -4,7 +4,7 @@
  * splash, the dialogs' chunk and the update check. A screen brought into sight before that is built at
  * once. Unless the start holds them, nothing waits.
  */
-let gate: Promise<void> = Promise.resolve();
+let gate: Promise<void> | null = null;
 
 /** What waits for the first content waits for `until` to settle, at most `atMostMs`. */
 export function holdUntilFirstContent(until: Promise<unknown>, atMostMs: number): void {
@@ -18,7 +18,25 @@ export function holdUntilFirstContent(until: Promise<unknown>, atMostMs: number)
   });
 }
 
-/** Settles once the first content is in (or the hold has run out). */
+/**
+ * Resolves in a task of its own (not a timer, which a stopped clock would hold), so that the work after it
+ * does not lengthen the task that is running.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Settles once the first content is in (or the hold has run out), each caller in a task of its own: the
+ * screens and blocks that waited are built one by one, with the page free to answer between them.
+ */
 export function afterFirstContent(): Promise<void> {
-  return gate;
+  return gate ? gate.then(nextTask) : Promise.resolve();
 }
