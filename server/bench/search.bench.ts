@@ -77,24 +77,36 @@ async function median(run: () => Promise<void>): Promise<number> {
   return times[Math.floor(times.length / 2)] ?? 0;
 }
 
-/** Each search's median as a multiple of the trivial route's, on one app. */
+/**
+ * Each search's median as a multiple of the trivial route's, on one app; the trivial route is measured
+ * right before each search, so that a quiet or a busy moment of the machine counts on both sides.
+ */
 async function ratios(t: TestApp): Promise<number[]> {
-  const trivial = await median(() => get(t, TRIVIAL));
   const found: number[] = [];
-  for (const [url, query] of SEARCHES) found.push((await median(() => get(t, url, query))) / trivial);
+  for (const [url, query] of SEARCHES) {
+    const trivial = await median(() => get(t, TRIVIAL));
+    found.push((await median(() => get(t, url, query))) / trivial);
+  }
   return found;
 }
+
+/** How many times the comparison runs, alternating the two apps; the median growth counts. */
+const COMPARISONS = 3;
 
 /**
  * Fails when a search, measured against the trivial route, takes more than `LIMIT` times as long on the
  * larger data as on the seed: the indexes must keep it from growing with the data.
  */
 async function checkGrowth(small: TestApp, large: TestApp): Promise<void> {
-  const before = await ratios(small);
-  const after = await ratios(large);
+  const runs: { before: number[]; after: number[] }[] = [];
+  for (let i = 0; i < COMPARISONS; i += 1)
+    runs.push({ before: await ratios(small), after: await ratios(large) });
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const before = SEARCHES.map((_, i) => middle(runs.map((run) => run.before[i]!)));
+  const after = SEARCHES.map((_, i) => middle(runs.map((run) => run.after[i]!)));
   const over: string[] = [];
   SEARCHES.forEach(([url, query], i) => {
-    const growth = after[i]! / before[i]!;
+    const growth = middle(runs.map((run) => run.after[i]! / run.before[i]!));
     const name = `${url} ${JSON.stringify(query)}`;
     console.info(
       `${name}: ${before[i]!.toFixed(1)} × trivial on the seed, ${after[i]!.toFixed(1)} × at ${SCALE} times (${growth.toFixed(2)})`,
