@@ -48,7 +48,9 @@ test.describe('start of the app', () => {
     await expect(screen(page, 'guide')).toBeVisible();
   });
 
-  test('the home feed is asked for once, with the page itself, and fills the home screen', async ({ page }) => {
+  test('the home feed is asked for once, with the page itself, and fills the home screen', async ({
+    page,
+  }) => {
     const asked = recordRequests(page, '/index');
     await openAppPastGuide(page);
     const index = screen(page, 'index');
