@@ -15,6 +15,8 @@ import { sendJson } from './http.js';
 import { decorateAccount } from './route.js';
 import { routeModules } from './areas.js';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './media/upload.js';
+import { measureRequests } from './metrics.js';
+import { STORAGE_REFUSAL, storageCause } from './storage_errors.js';
 import { registerSecurityHeaders } from './security_headers.js';
 import { DevSmsSender, maskPhone, SmsCodes, type SmsSender } from './sms.js';
 import { ViewCounts } from './view_counts.js';
@@ -60,12 +62,21 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
     answers: new AnswerCache(watchOf(db)),
     views: new ViewCounts(db),
   };
+  // while the service stops, every answer tells its client to send no more on that connection
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
   // the views still waiting are written before the database closes
   app.addHook('onClose', async () => {
     ctx.answers.close();
     await ctx.views.flush();
   });
 
+  measureRequests(app);
   registerSecurityHeaders(app, config);
   registerCompression(app);
 
@@ -110,6 +121,11 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
   });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const cause = storageCause(err);
+    if (cause !== null) {
+      req.log.error({ path: loggedPath(req.url) }, `write refused: ${cause}`);
+      return sendJson(reply, { error: STORAGE_REFUSAL }, 503);
+    }
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
         ? err.statusCode

@@ -5,6 +5,7 @@ import { brandOwnerRoutes } from './brand_owner/index.js';
 import { chatRoutes } from './chat/routes.js';
 import { devRoutes } from './core_routes/dev.js';
 import { followRoutes } from './follow/routes.js';
+import { healthRoutes } from './core_routes/health.js';
 import { homeRoutes } from './discovery/home_routes.js';
 import { operatorRoutes } from './operator/index.js';
 import { operatorListRoutes } from './operator_lists/index.js';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   updateRoutes,
   homeRoutes,
   devRoutes,
+  healthRoutes,
 ];

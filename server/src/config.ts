@@ -36,6 +36,10 @@ export interface Config {
   mail: MailConfig;
   /** Token lifetimes, the limits of every door, the security headers' sources. */
   security: SecurityConfig;
+  /** The token /metrics asks for ("": metrics only to requests from this machine). */
+  metricsToken: string;
+  /** How long a stopping service lets running requests finish before it closes their connections. */
+  drainMs: number;
 }
 
 export interface SecurityConfig {
@@ -188,6 +192,8 @@ export function loadConfig(env: Env = process.env): Config {
     },
     mail: mailConfig(env, dbFile),
     security: securityConfig(env),
+    metricsToken: text(env, 'MARQUEO_METRICS_TOKEN', ''),
+    drainMs: count(env, 'MARQUEO_DRAIN_SECONDS', 10) * 1000,
   };
 }
 

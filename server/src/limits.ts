@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
+import { metrics } from './metrics.js';
 
 export const HOUR_MS = 60 * 60 * 1000;
 export const DAY_MS = 24 * HOUR_MS;
@@ -25,7 +26,10 @@ export async function spend(
   now: Date,
   amount = 1,
 ): Promise<boolean> {
-  if (amount > quota.max) return false;
+  if (amount > quota.max) {
+    metrics.limitRefusals.inc({ limit: quota.kind });
+    return false;
+  }
   const row = await db
     .insertInto('usage_counters')
     .values({ kind: quota.kind, key, window_start: windowOf(quota, now), used: amount })
@@ -37,6 +41,7 @@ export async function spend(
     )
     .returning('used')
     .executeTakeFirst();
+  if (row === undefined) metrics.limitRefusals.inc({ limit: quota.kind });
   return row !== undefined;
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp, logSerializers } from './app.js';
 import { loadConfig } from './config.js';
 import { openMigratedDatabase } from './db/database.js';
+import { holdDatabase, releaseDatabase } from './db/operations.js';
 import { forgetOldUsage } from './limits.js';
 import { sweepUploads } from './media/sweep.js';
 import { isEmpty, seedDatabase } from './seed/index.js';
@@ -11,6 +12,7 @@ const config = loadConfig();
 if (config.devRefused)
   console.warn(`Refused: ${config.devRefused} (the development routes hand out SMS codes)`);
 const { kysely } = await openMigratedDatabase(config.dbFile);
+holdDatabase(config.dbFile);
 
 if (await isEmpty(kysely)) {
   console.info('Empty database: adding the sample data...');
@@ -29,13 +31,36 @@ const { app } = buildApp({
 });
 
 let closing = false;
+/**
+ * Stops the service: no new connections; the requests in flight finish (for at most the drain time, after
+ * which their connections are closed); then the waiting list views are written and the database closes.
+ */
 async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
-  app.log.info(`${signal}: closing`);
-  await app.close();
-  await kysely.destroy();
-  process.exit(0);
+  const seconds = config.drainMs / 1000;
+  app.log.info(`${signal}: closing (running requests get ${seconds} s to finish)`);
+  const cut = setTimeout(() => {
+    app.log.warn(`requests still running after ${seconds} s: their connections are closed`);
+    app.server.closeAllConnections();
+  }, config.drainMs);
+  const late = setTimeout(() => {
+    app.log.error('the service did not close in time: ending it');
+    process.exit(1);
+  }, config.drainMs + 10_000);
+  late.unref();
+  let code = 0;
+  try {
+    await app.close();
+    clearTimeout(cut);
+    await kysely.destroy();
+  } catch (err) {
+    app.log.error({ err }, 'closing failed');
+    code = 1;
+  }
+  releaseDatabase(config.dbFile);
+  app.log.info('closed');
+  process.exit(code);
 }
 process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
@@ -45,6 +70,7 @@ try {
 } catch (err) {
   console.error(`Cannot listen on ${config.host}:${config.port}: ${String(err)}`);
   await kysely.destroy();
+  releaseDatabase(config.dbFile);
   process.exit(1);
 }
 

@@ -5,6 +5,8 @@ import { authenticate, lifetimeOf } from './auth.js';
 import type { AppContext } from './context.js';
 import type { Account } from './db/schema.js';
 import { header, param, sendJson, sendText } from './http.js';
+import { metrics } from './metrics.js';
+import { STORAGE_REFUSAL, storageCause } from './storage_errors.js';
 
 /** An answer other than the endpoint's own: a refusal, an error status. */
 export class Refusal {
@@ -115,7 +117,17 @@ export function route<P extends string, A, R extends AccountRule | undefined = u
         // the rule's check ran before: a required account is there
         account: (req.account ?? null) as AccountUnder<R>,
       };
-      const answer = await handler(request, reply);
+      let answer: Awaited<ReturnType<typeof handler>>;
+      try {
+        answer = await handler(request, reply);
+      } catch (err) {
+        const cause = storageCause(err);
+        if (cause === null || reply.sent) throw err;
+        metrics.storageRefusals.inc({ cause: cause.replace(/ \(.*$/, '') });
+        req.log.error({ path: req.routeOptions.url, code: (err as { code: string }).code }, `write refused: ${cause}`);
+        const body = { json: { error: STORAGE_REFUSAL }, boolean: false, text: STORAGE_REFUSAL };
+        return send(reply, endpoint, body[endpoint.answer], 503);
+      }
       if (reply.sent) return reply;
       if (answer instanceof Refusal) return send(reply, endpoint, answer.body, answer.status);
       if (answer instanceof Prebuilt) return sendPrebuilt(req, reply, answer);

@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import type { SecurityConfig } from './config.js';
 import type { Database } from './db/schema.js';
 import { DAY_MS, spend, usedUp, type Quota } from './limits.js';
+import { metrics } from './metrics.js';
 
 /** Delivers a code to a phone. A real gateway is one more implementation of this interface. */
 export interface SmsSender {
@@ -116,6 +117,12 @@ export class SmsCodes {
 
   /** Sends a new code to `phone`, asked for from the client `address`. */
   async send(phone: string, address = ''): Promise<SendResult> {
+    const result = await this.sendCode(phone, address);
+    metrics.smsCodes.inc({ result: result.ok ? 'sent' : 'refused' });
+    return result;
+  }
+
+  private async sendCode(phone: string, address: string): Promise<SendResult> {
     if (!isPhone(phone)) return { ok: false, reason: '请填写您正确的手机号码！' };
     const at = this.now();
     const now = at.getTime();

@@ -1,5 +1,6 @@
 import { chatAccount } from '@marqueo/contract';
 import type { RouteModule } from '../context.js';
+import { metrics } from '../metrics.js';
 import { failure, route } from '../route.js';
 import { ChatAccounts } from './accounts.js';
 import { provisionerFromEnv, type ChatProvisioner } from './provision.js';
@@ -21,6 +22,7 @@ export function chatRoutesWith(provisioner: ChatProvisioner | null): RouteModule
         try {
           return await accounts.of(req.account);
         } catch {
+          metrics.chatProvisioningFailures.inc();
           req.raw.log.error('chat account: the messaging server did not take the account');
           return failure(503, '聊天服务暂不可用');
         }

@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { metrics } from '../metrics.js';
 import { registerWatch, WriteWatch } from './write_watch.js';
 
 export interface OpenedDatabase {
@@ -31,6 +32,10 @@ export function openDatabase(file: string): OpenedDatabase {
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }),
     plugins: [watch],
+    log(event) {
+      const outcome = event.level === 'query' ? 'ok' : 'error';
+      metrics.dbTime.observe({ outcome }, event.queryDurationMillis / 1000);
+    },
   });
   registerWatch(kysely, watch);
   return { kysely, sqlite };

@@ -5,8 +5,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext, RouteModule } from '../context.js';
 import type { Database } from '../db/schema.js';
+import { metrics } from '../metrics.js';
 import { failure, route } from '../route.js';
 import { isPhone } from '../sms.js';
+import { storageCause } from '../storage_errors.js';
 import { isIdentityPart, storePrivatePicture } from './private_pictures.js';
 import { detectImage, streamPicture } from './stream_picture.js';
 import { UPLOAD_LIMIT_REACHED, UploadAllowance } from './upload_limits.js';
@@ -184,6 +186,8 @@ export const uploadRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
       await writeParts(req, { dir, month }, read, allowance);
     } catch (err) {
       await discard(read.stored);
+      // a full or read-only disk is the service's failure, answered as such by the route
+      if (storageCause(err) !== null) throw err;
       const refusal = refusalOf(err);
       if (refusal.status !== 413 && !(err instanceof UploadRefused)) req.log.warn({ err }, 'upload failed');
       return failure(refusal.status, refusal.message);
@@ -194,6 +198,8 @@ export const uploadRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
       await discard(read.stored);
       throw err;
     }
+    metrics.uploads.inc(read.stored.length);
+    metrics.uploadBytes.inc(read.stored.reduce((sum, f) => sum + f.size, 0));
     return answerOf(read.stored);
   });
 };
