@@ -18,6 +18,7 @@ import {
 import { listFeedback, revokeCertificate } from './services/admin.js';
 import { sweepUploads } from './media/sweep.js';
 import { isPhone } from './sms.js';
+import { BackupError, describeRestore, manifestFile, restoreBackup, takeBackup } from './backup.js';
 import { formatTable } from './table.js';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -44,8 +45,12 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
   set-password <phone>             reads a password from standard input and sets it for the account
                                    (used by the identity check of the phone change)
   sweep-uploads                    removes uploaded pictures that no record uses, a day after upload
+  backup <file>                    a consistent copy of the database, taken while the service runs, and
+                                   <file>.manifest.json listing the picture folder's files and checksums
+  restore <file>                   puts a backup in the place of the database (never while the service
+                                   runs on it) and says which pictures of its manifest are missing
 
-The database is MARQUEO_DB (default server/data/marqueo.db).`;
+The database is MARQUEO_DB (default server/data/marqueo.db), the pictures MARQUEO_UPLOADS.`;
 
 class UsageError extends Error {}
 
@@ -87,6 +92,8 @@ const COMMANDS = [
   'revoke-certificate',
   'set-password',
   'sweep-uploads',
+  'backup',
+  'restore',
 ] as const;
 
 type Command = (typeof COMMANDS)[number];
@@ -182,10 +189,27 @@ async function perform(db: Kysely<Database>, command: Command, rest: string[], n
   }
 }
 
+/** `backup` and `restore`, which work on the database file rather than through an open database. */
+async function backupCommand(command: 'backup' | 'restore', file: string | undefined): Promise<string> {
+  if (file === undefined || file === '') throw new UsageError(`${command} needs a file`);
+  const { dbFile, picturesDir } = loadConfig();
+  if (command === 'backup') {
+    if (!fs.existsSync(dbFile)) throw new ReviewError(`no database at ${dbFile}`);
+    const manifest = takeBackup(dbFile, picturesDir, file, new Date());
+    return `backup of ${dbFile} written to ${file} (${manifest.database.size} bytes), its manifest to ${manifestFile(file)} (${manifest.pictures.length} pictures)`;
+  }
+  const report = restoreBackup(file, dbFile, picturesDir);
+  // a copy from an older version of the service is brought up to date now rather than at the next start
+  const { kysely } = await openMigratedDatabase(dbFile);
+  await kysely.destroy();
+  return describeRestore(report, file, dbFile);
+}
+
 async function run(args: string[]): Promise<string> {
   const [command, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help') return USAGE;
   if (!isCommand(command)) throw new UsageError(`unknown command "${command}"`);
+  if (command === 'backup' || command === 'restore') return backupCommand(command, rest[0]);
   const { kysely } = await openMigratedDatabase(loadConfig().dbFile);
   try {
     return await perform(kysely, command, rest, new Date());
@@ -201,7 +225,7 @@ try {
     console.error(`admin: ${err.message}\n\n${USAGE}`);
     process.exit(2);
   }
-  if (err instanceof ReviewError) {
+  if (err instanceof ReviewError || err instanceof BackupError) {
     console.error(`admin: ${err.message}`);
     process.exit(1);
   }

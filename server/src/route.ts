@@ -124,7 +124,10 @@ export function route<P extends string, A, R extends AccountRule | undefined = u
         const cause = storageCause(err);
         if (cause === null || reply.sent) throw err;
         metrics.storageRefusals.inc({ cause: cause.replace(/ \(.*$/, '') });
-        req.log.error({ path: req.routeOptions.url, code: (err as { code: string }).code }, `write refused: ${cause}`);
+        req.log.error(
+          { path: req.routeOptions.url, code: (err as { code: string }).code },
+          `write refused: ${cause}`,
+        );
         const body = { json: { error: STORAGE_REFUSAL }, boolean: false, text: STORAGE_REFUSAL };
         return send(reply, endpoint, body[endpoint.answer], 503);
       }
