@@ -18,6 +18,7 @@ import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './media/upload.js';
 import { measureRequests } from './metrics.js';
 import { STORAGE_REFUSAL, storageCause } from './storage_errors.js';
 import { registerSecurityHeaders } from './security_headers.js';
+import { trackConnections } from './shutdown.js';
 import { DevSmsSender, maskPhone, SmsCodes, type SmsSender } from './sms.js';
 import { ViewCounts } from './view_counts.js';
 
@@ -62,14 +63,7 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
     answers: new AnswerCache(watchOf(db)),
     views: new ViewCounts(db),
   };
-  // while the service stops, every answer tells its client to send no more on that connection
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onSend', async (_req, reply) => {
-    if (closing) reply.header('Connection', 'close');
-  });
+  trackConnections(app);
   // the views still waiting are written before the database closes
   app.addHook('onClose', async () => {
     ctx.answers.close();

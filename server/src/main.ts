@@ -5,6 +5,7 @@ import { loadConfig } from './config.js';
 import { openMigratedDatabase } from './db/database.js';
 import { holdDatabase, releaseDatabase } from './db/operations.js';
 import { forgetOldUsage } from './limits.js';
+import { closeGracefully } from './shutdown.js';
 import { sweepUploads } from './media/sweep.js';
 import { isEmpty, seedDatabase } from './seed/index.js';
 
@@ -40,10 +41,6 @@ async function shutdown(signal: string) {
   closing = true;
   const seconds = config.drainMs / 1000;
   app.log.info(`${signal}: closing (running requests get ${seconds} s to finish)`);
-  const cut = setTimeout(() => {
-    app.log.warn(`requests still running after ${seconds} s: their connections are closed`);
-    app.server.closeAllConnections();
-  }, config.drainMs);
   const late = setTimeout(() => {
     app.log.error('the service did not close in time: ending it');
     process.exit(1);
@@ -51,8 +48,8 @@ async function shutdown(signal: string) {
   late.unref();
   let code = 0;
   try {
-    await app.close();
-    clearTimeout(cut);
+    const cut = await closeGracefully(app, config.drainMs);
+    if (cut > 0) app.log.warn(`${cut} connections still open after ${seconds} s were closed`);
     await kysely.destroy();
   } catch (err) {
     app.log.error({ err }, 'closing failed');

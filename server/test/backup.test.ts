@@ -8,7 +8,14 @@ import { serverRoot } from '../src/config.js';
 import { checkIntegrity } from '../src/db/operations.js';
 import { DEMO_OWNER_BRAND } from '../src/seed/index.js';
 import { pictures } from './helpers.js';
-import { post, seededFolder, signInOver, startService, type RunningService, type ServiceFolder } from './service_process.js';
+import {
+  post,
+  seededFolder,
+  signInOver,
+  startService,
+  type RunningService,
+  type ServiceFolder,
+} from './service_process.js';
 
 const READER = '13800000002';
 
@@ -19,7 +26,8 @@ function admin(args: string[], dbFile: string, picturesDir: string) {
       process.execPath,
       ['--import', 'tsx', 'src/admin.ts', ...args],
       { cwd: serverRoot, env: { ...process.env, MARQUEO_DB: dbFile, MARQUEO_UPLOADS: picturesDir } },
-      (error, stdout, stderr) => done({ code: error ? Number(error.code ?? 1) : 0, out: `${stdout}${stderr}` }),
+      (error, stdout, stderr) =>
+        done({ code: error ? Number(error.code ?? 1) : 0, out: `${stdout}${stderr}` }),
     );
   });
 }
@@ -78,74 +86,75 @@ const missingComments = (dbFile: string, comments: { id: number; content: string
 };
 
 describe('backup and restore', () => {
-  it(
-    'copies the running service consistently, restores into a fresh folder, says which pictures are missing, and never overwrites a running service',
-    async () => {
-      // an identity picture: it lives in the database, so the copy must hold it
-      const form = new FormData();
-      form.append('userFile', READER);
-      form.append('realidpic', new Blob([pictures.png], { type: 'image/png' }), 'realidpic.png');
-      expect((await fetch(`${service.url}/uploadimg`, { method: 'POST', body: form })).status).toBe(200);
+  it('copies the running service consistently, restores into a fresh folder, says which pictures are missing, and never overwrites a running service', async () => {
+    // an identity picture: it lives in the database, so the copy must hold it
+    const form = new FormData();
+    form.append('userFile', READER);
+    form.append('realidpic', new Blob([pictures.png], { type: 'image/png' }), 'realidpic.png');
+    expect((await fetch(`${service.url}/uploadimg`, { method: 'POST', body: form })).status).toBe(200);
 
-      const load = commentLoad();
-      await new Promise((r) => setTimeout(r, 300));
-      const beforeBackup = [...load.acked];
-      const backupFile = path.join(folder.dir, 'backups', 'one.db');
-      const backup = await admin(['backup', backupFile], folder.dbFile, folder.picturesDir);
-      await new Promise((r) => setTimeout(r, 200));
-      await load.stop();
-      expect(backup.out).toMatch(/backup of .* written to/);
-      expect(backup.code).toBe(0);
-      expect(beforeBackup.length).toBeGreaterThan(0);
-      // the load went on while the copy was taken
-      expect(load.acked.length).toBeGreaterThan(beforeBackup.length);
+    const load = commentLoad();
+    await new Promise((r) => setTimeout(r, 300));
+    const beforeBackup = [...load.acked];
+    const backupFile = path.join(folder.dir, 'backups', 'one.db');
+    const backup = await admin(['backup', backupFile], folder.dbFile, folder.picturesDir);
+    await new Promise((r) => setTimeout(r, 200));
+    await load.stop();
+    expect(backup.out).toMatch(/backup of .* written to/);
+    expect(backup.code).toBe(0);
+    expect(beforeBackup.length).toBeGreaterThan(0);
+    // the load went on while the copy was taken
+    expect(load.acked.length).toBeGreaterThan(beforeBackup.length);
 
-      const manifest = JSON.parse(fs.readFileSync(manifestFile(backupFile), 'utf8')) as Manifest;
-      const [gone, ...kept] = manifest.pictures;
-      expect(kept.length).toBeGreaterThan(0);
-      expect(gone!.sha256).toMatch(/^[0-9a-f]{64}$/);
+    const manifest = JSON.parse(fs.readFileSync(manifestFile(backupFile), 'utf8')) as Manifest;
+    const [gone, ...kept] = manifest.pictures;
+    expect(kept.length).toBeGreaterThan(0);
+    expect(gone!.sha256).toMatch(/^[0-9a-f]{64}$/);
 
-      // over the running service's database: refused, and the database is as it was
-      const refused = await admin(['restore', backupFile], folder.dbFile, folder.picturesDir);
-      expect(refused.code).toBe(1);
-      expect(refused.out).toMatch(/is running on .*: stop it first/);
-      expect(missingComments(folder.dbFile, load.acked)).toEqual([]);
+    // over the running service's database: refused, and the database is as it was
+    const refused = await admin(['restore', backupFile], folder.dbFile, folder.picturesDir);
+    expect(refused.code).toBe(1);
+    expect(refused.out).toMatch(/is running on .*: stop it first/);
+    expect(missingComments(folder.dbFile, load.acked)).toEqual([]);
 
-      // into a fresh folder, with one picture of the manifest not copied
-      const fresh = path.join(folder.dir, 'fresh');
-      fs.cpSync(folder.picturesDir, path.join(fresh, 'pictures'), { recursive: true });
-      fs.rmSync(path.join(fresh, 'pictures', gone!.path));
-      const freshDb = path.join(fresh, 'marqueo.db');
-      const restored = await admin(['restore', backupFile], freshDb, path.join(fresh, 'pictures'));
-      expect(restored.code, restored.out).toBe(0);
-      expect(restored.out).toContain(`pictures missing (1 of ${manifest.pictures.length}):\n  ${gone!.path}`);
-      expect(checkIntegrity(freshDb)).toEqual([]);
-      expect(missingComments(freshDb, beforeBackup)).toEqual([]);
-      const copy = new BetterSqlite3(freshDb, { readonly: true });
-      const privatePictures = copy.prepare('select data from private_pictures').all() as { data: Buffer }[];
-      copy.close();
-      expect(privatePictures.some((p) => Buffer.compare(p.data, pictures.png) === 0)).toBe(true);
+    // into a fresh folder, with one picture of the manifest not copied
+    const fresh = path.join(folder.dir, 'fresh');
+    fs.cpSync(folder.picturesDir, path.join(fresh, 'pictures'), { recursive: true });
+    fs.rmSync(path.join(fresh, 'pictures', gone!.path));
+    const freshDb = path.join(fresh, 'marqueo.db');
+    const restored = await admin(['restore', backupFile], freshDb, path.join(fresh, 'pictures'));
+    expect(restored.code, restored.out).toBe(0);
+    expect(restored.out).toContain(`pictures missing (1 of ${manifest.pictures.length}):\n  ${gone!.path}`);
+    expect(checkIntegrity(freshDb)).toEqual([]);
+    expect(missingComments(freshDb, beforeBackup)).toEqual([]);
+    const copy = new BetterSqlite3(freshDb, { readonly: true });
+    const privatePictures = copy.prepare('select data from private_pictures').all() as { data: Buffer }[];
+    copy.close();
+    expect(privatePictures.some((p) => Buffer.compare(p.data, pictures.png) === 0)).toBe(true);
 
-      // over a killed service's database, whose journal holds later writes: the copy, and only the copy
-      service.child.kill('SIGKILL');
-      await service.exited;
-      const later = load.acked.slice(beforeBackup.length).filter((c) => missingComments(freshDb, [c]).length > 0);
-      expect(later.length).toBeGreaterThan(0);
-      const back = await admin(['restore', backupFile], folder.dbFile, folder.picturesDir);
-      expect(back.code, back.out).toBe(0);
-      expect(back.out).toContain(`all ${manifest.pictures.length} listed in the manifest are in place`);
-      expect(checkIntegrity(folder.dbFile)).toEqual([]);
-      expect(missingComments(folder.dbFile, beforeBackup)).toEqual([]);
-      expect(missingComments(folder.dbFile, later)).toEqual(later.map((c) => c.id));
-    },
-    60_000,
-  );
+    // over a killed service's database, whose journal holds later writes: the copy, and only the copy
+    service.child.kill('SIGKILL');
+    await service.exited;
+    const later = load.acked
+      .slice(beforeBackup.length)
+      .filter((c) => missingComments(freshDb, [c]).length > 0);
+    expect(later.length).toBeGreaterThan(0);
+    const back = await admin(['restore', backupFile], folder.dbFile, folder.picturesDir);
+    expect(back.code, back.out).toBe(0);
+    expect(back.out).toContain(`all ${manifest.pictures.length} listed in the manifest are in place`);
+    expect(checkIntegrity(folder.dbFile)).toEqual([]);
+    expect(missingComments(folder.dbFile, beforeBackup)).toEqual([]);
+    expect(missingComments(folder.dbFile, later)).toEqual(later.map((c) => c.id));
+  }, 60_000);
 
   it('refuses a copy that is not the one its manifest describes', async () => {
     const file = path.join(folder.dir, 'backups', 'tampered.db');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.copyFileSync(folder.dbFile, file);
-    fs.writeFileSync(manifestFile(file), JSON.stringify({ takenAt: '', database: { sha256: '0'.repeat(64) }, pictures: [] }));
+    fs.writeFileSync(
+      manifestFile(file),
+      JSON.stringify({ takenAt: '', database: { sha256: '0'.repeat(64) }, pictures: [] }),
+    );
     const target = path.join(folder.dir, 'elsewhere', 'marqueo.db');
     const res = await admin(['restore', file], target, folder.picturesDir);
     expect(res.code).toBe(1);
