@@ -67,10 +67,10 @@ export interface TestApp extends Requests {
 }
 
 /**
- * A fresh service on an in-memory database and a temporary picture folder, in development mode unless
- * `env` says otherwise.
+ * A fresh service on an in-memory database (or the file `MARQUEO_DB` names) and a temporary picture folder,
+ * in development mode unless `env` says otherwise. With `logTo` the service's log lines go into it.
  */
-export async function makeApp(env: Env = {}): Promise<TestApp> {
+export async function makeApp(env: Env = {}, logTo?: string[]): Promise<TestApp> {
   const picturesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-pictures-'));
   const config = loadConfig({
     MARQUEO_DB: ':memory:',
@@ -79,11 +79,12 @@ export async function makeApp(env: Env = {}): Promise<TestApp> {
     MARQUEO_CLIENT_DIR: path.join(picturesDir, 'no-client'),
     ...env,
   });
-  const { kysely } = await openMigratedDatabase(':memory:');
+  const { kysely } = await openMigratedDatabase(config.dbFile);
   const clock = new TestClock();
   const log: string[] = [];
   const sender = new DevSmsSender((line) => log.push(line), true);
-  const { app, ctx } = buildApp({ config, db: kysely, smsSender: sender, now: clock.now });
+  const logger = logTo && { level: 'info', stream: { write: (line: string) => void logTo.push(line) } };
+  const { app, ctx } = buildApp({ config, db: kysely, smsSender: sender, now: clock.now, logger });
   await app.ready();
   const t: TestApp = {
     app,
