@@ -15,7 +15,7 @@ export interface OpenedDatabase {
 
 /**
  * Opens (and creates when missing) the database file, or an in-memory database for ':memory:'.
- * WAL journal and foreign keys are switched on. Call `migrate` before use.
+ * WAL journal (synced at every commit) and foreign keys are switched on. Call `migrate` before use.
  */
 export function openDatabase(file: string): OpenedDatabase {
   if (file !== ':memory:') {
@@ -24,6 +24,8 @@ export function openDatabase(file: string): OpenedDatabase {
   const sqlite = new BetterSqlite3(file);
   if (file !== ':memory:') {
     sqlite.pragma('journal_mode = WAL');
+    // every commit is on the disk before its answer goes out, also across a power cut
+    sqlite.pragma('synchronous = FULL');
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
