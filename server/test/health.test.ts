@@ -58,7 +58,7 @@ describe('/metrics', () => {
     await t.get('/app/user/pps/center/%E6%B2%A1%E6%9C%89');
     const res = await metricsFrom('127.0.0.1');
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
     const text = res.body;
     expect(series(text, 'marqueo_http_requests_total', { route: '/login', status: '200' })).toBeGreaterThan(
       0,

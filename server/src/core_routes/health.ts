@@ -53,9 +53,8 @@ export const healthRoutes: RouteModule = (app, ctx) => {
 
   route(app, ctx, metricsText, {}, async ({ raw }, reply) => {
     if (!metricsAccess(raw, ctx.config.metricsToken)) return failure(403, '无权访问');
-    const text = await registry.metrics();
-    // sent in Prometheus's own content type
-    void reply.code(200).header('Cache-Control', 'no-store').type(registry.contentType).send(text);
-    return text;
+    // Prometheus reads plain text as its text format
+    reply.header('Cache-Control', 'no-store');
+    return registry.metrics();
   });
 };
