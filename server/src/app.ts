@@ -16,7 +16,7 @@ import { decorateAccount } from './route.js';
 import { routeModules } from './areas.js';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './media/upload.js';
 import { measureRequests } from './metrics.js';
-import { STORAGE_REFUSAL, storageCause } from './storage_errors.js';
+import { noteStorageRefusal, STORAGE_REFUSAL, storageCause } from './storage_errors.js';
 import { registerSecurityHeaders } from './security_headers.js';
 import { trackConnections } from './shutdown.js';
 import { DevSmsSender, maskPhone, SmsCodes, type SmsSender } from './sms.js';
@@ -117,7 +117,7 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const cause = storageCause(err);
     if (cause !== null) {
-      req.log.error({ path: loggedPath(req.url) }, `write refused: ${cause}`);
+      noteStorageRefusal(req.log, cause, loggedPath(req.url));
       return sendJson(reply, { error: STORAGE_REFUSAL }, 503);
     }
     const status =

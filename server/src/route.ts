@@ -5,8 +5,7 @@ import { authenticate, lifetimeOf } from './auth.js';
 import type { AppContext } from './context.js';
 import type { Account } from './db/schema.js';
 import { header, param, sendJson, sendText } from './http.js';
-import { metrics } from './metrics.js';
-import { STORAGE_REFUSAL, storageCause } from './storage_errors.js';
+import { noteStorageRefusal, STORAGE_REFUSAL, storageCause } from './storage_errors.js';
 
 /** An answer other than the endpoint's own: a refusal, an error status. */
 export class Refusal {
@@ -123,11 +122,7 @@ export function route<P extends string, A, R extends AccountRule | undefined = u
       } catch (err) {
         const cause = storageCause(err);
         if (cause === null || reply.sent) throw err;
-        metrics.storageRefusals.inc({ cause: cause.replace(/ \(.*$/, '') });
-        req.log.error(
-          { path: req.routeOptions.url, code: (err as { code: string }).code },
-          `write refused: ${cause}`,
-        );
+        noteStorageRefusal(req.log, cause, req.routeOptions.url ?? '');
         const body = { json: { error: STORAGE_REFUSAL }, boolean: false, text: STORAGE_REFUSAL };
         return send(reply, endpoint, body[endpoint.answer], 503);
       }

@@ -1,3 +1,6 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { metrics } from './metrics.js';
+
 /**
  * Failures of the storage itself (the disk is full, the file system or the database file is read-only,
  * the disk fails), told apart from faults of a request: the write is refused and nothing is stored, and
@@ -20,3 +23,9 @@ export function storageCause(err: unknown): string | null {
 
 /** The answer of a write refused by a storage failure: nothing was stored, the client may try again later. */
 export const STORAGE_REFUSAL = '服务器暂时无法保存，请稍后再试';
+
+/** Counts and logs a write refused by a storage failure (`cause` from `storageCause`). */
+export function noteStorageRefusal(log: FastifyBaseLogger, cause: string, path: string): void {
+  metrics.storageRefusals.inc({ cause: cause.replace(/ \(.*$/, '') });
+  log.error({ path }, `write refused: ${cause}`);
+}

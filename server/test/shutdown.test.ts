@@ -59,6 +59,7 @@ describe('SIGTERM under load', () => {
     const token = await signInOver(service.url, READER);
     const outcomes: (number | string)[] = [];
     let views = 0;
+    let comments = 0;
     let stopped = false;
     const comment = new URLSearchParams({
       User: READER,
@@ -81,6 +82,7 @@ describe('SIGTERM under load', () => {
         if (outcome === 'ECONNREFUSED') return;
         outcomes.push(outcome);
         if (outcome === 200 && kind % 3 === 1) views += 1;
+        if (outcome === 200 && kind % 3 === 0) comments += 1;
       }
       agent.destroy();
     };
@@ -96,8 +98,14 @@ describe('SIGTERM under load', () => {
     expect(failed).toEqual([]);
     expect(outcomes.length).toBeGreaterThan(50);
     expect(views).toBeGreaterThan(0);
-    // the views counted in memory were written before the process ended
+    // the views counted in memory were written before the process ended, and every comment answered
     expect(pageviews(listId)).toBe(viewsBefore + views);
+    const stored = new BetterSqlite3(folder.dbFile, { readonly: true });
+    const { n } = stored.prepare("select count(*) as n from comments where content = '关闭测试'").get() as {
+      n: number;
+    };
+    stored.close();
+    expect(n).toBe(comments);
     expect(service.lines.some((l) => l.includes('SIGTERM: closing'))).toBe(true);
   }, 30_000);
 });

@@ -127,7 +127,11 @@ function mountExt4(dir: string): { device: string } | string {
 
 const roDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-ro-disk-'));
 const ext4 = mountExt4(roDir);
-if (typeof ext4 === 'string') console.info(`read-only disk test skipped: ${ext4}`);
+if (typeof ext4 === 'string') {
+  console.info(`read-only disk test skipped: ${ext4}`);
+  fs.rmSync(roDir, { recursive: true, force: true });
+  fs.rmSync(`${roDir}.img`, { force: true });
+}
 
 describe.skipIf(typeof ext4 === 'string')('a file system turned read-only under the service', () => {
   afterAll(() => {
