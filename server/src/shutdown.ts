@@ -18,6 +18,8 @@ interface Connection {
   served: number;
   /** When its last answer ended. */
   idleSince: number;
+  /** The bytes read from it by then: more read since means a request is on its way. */
+  bytesAtIdle: number;
 }
 
 /** A connection idle this long while the service stops is closed. */
@@ -35,7 +37,7 @@ export function trackConnections(app: FastifyInstance): void {
   const drain: Drain = { connections: new Map(), draining: false };
   drains.set(app, drain);
   app.server.on('connection', (socket: Socket) => {
-    drain.connections.set(socket, { active: 0, served: 0, idleSince: Date.now() });
+    drain.connections.set(socket, { active: 0, served: 0, idleSince: Date.now(), bytesAtIdle: 0 });
     socket.once('close', () => drain.connections.delete(socket));
   });
   app.server.on('request', (req: { socket: Socket }, res: NodeJS.EventEmitter) => {
@@ -46,6 +48,7 @@ export function trackConnections(app: FastifyInstance): void {
       connection.active -= 1;
       connection.served += 1;
       connection.idleSince = Date.now();
+      connection.bytesAtIdle = req.socket.bytesRead;
     });
   });
   // while the service stops, every answer tells its client to send no more on that connection
@@ -70,12 +73,14 @@ export async function closeGracefully(app: FastifyInstance, drainMs: number): Pr
     net.Server.prototype.close.call(app.server);
     const deadline = Date.now() + drainMs;
     while (drain.connections.size > 0 && Date.now() < deadline) {
+      // first a turn of the event loop: what clients sent meanwhile is read before idleness is judged
+      await pause(20);
       const now = Date.now();
       for (const [socket, connection] of drain.connections) {
-        const idle = connection.active === 0 && connection.served > 0;
+        const idle =
+          connection.active === 0 && connection.served > 0 && socket.bytesRead === connection.bytesAtIdle;
         if (idle && now - connection.idleSince >= IDLE_CLOSE_MS) socket.end();
       }
-      await pause(20);
     }
     cut = drain.connections.size;
     for (const socket of drain.connections.keys()) socket.destroy();

@@ -1,7 +1,11 @@
 import http from 'node:http';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { openMigratedDatabase } from '../src/db/database.js';
 import { DEMO_OWNER_BRAND } from '../src/seed/index.js';
+import { closeGracefully } from '../src/shutdown.js';
 import { seededFolder, signInOver, startService, type ServiceFolder } from './service_process.js';
 
 const READER = '13800000002';
@@ -108,4 +112,37 @@ describe('SIGTERM under load', () => {
     expect(n).toBe(comments);
     expect(service.lines.some((l) => l.includes('SIGTERM: closing'))).toBe(true);
   }, 30_000);
+});
+
+describe('closeGracefully', () => {
+  it('lets a running request finish, and cuts one that outlasts the drain time', async () => {
+    const { kysely } = await openMigratedDatabase(':memory:');
+    const { app } = buildApp({
+      config: loadConfig({ MARQUEO_DB: ':memory:', MARQUEO_UPLOADS: `${folder.dir}/pictures` }),
+      db: kysely,
+    });
+    let release = () => undefined as void;
+    app.get('/slow', async () => {
+      await new Promise((r) => setTimeout(r, 300));
+      return 'done';
+    });
+    app.get('/stuck', () => new Promise<string>((r) => (release = () => r('late'))));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const agent = new http.Agent({ keepAlive: true });
+    const slow = request(agent, `${base}/slow`, 'GET');
+    const stuck = request(agent, `${base}/stuck`, 'GET');
+    await new Promise((r) => setTimeout(r, 50));
+    const started = Date.now();
+    const cut = await closeGracefully(app, 600);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(cut).toBe(1);
+    expect(await slow).toBe(200);
+    expect(await stuck).toBe('ECONNRESET');
+    // no new connection is taken
+    expect(await request(agent, `${base}/slow`, 'GET')).toBe('ECONNREFUSED');
+    release();
+    agent.destroy();
+    await kysely.destroy();
+  });
 });
