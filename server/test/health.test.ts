@@ -91,6 +91,7 @@ describe('/metrics', () => {
     for (const [address, headers, status] of [
       ['127.0.0.1', {}, 200],
       ['::1', {}, 200],
+      ['::ffff:127.0.0.1', {}, 200],
       ['192.168.1.20', {}, 403],
       // a proxy on this machine passing on another machine's request
       ['127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }, 403],
