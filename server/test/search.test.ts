@@ -226,6 +226,7 @@ describe('/app/user/yyg/workcenter/managelist/addbrand', () => {
     expect(readJson(await add(null, '无名品牌'), 401)).toEqual({ error: '请先登录' });
     expect(readJson(await add(READER, '无名品牌'), 403)).toEqual({ error: '您还不是品牌运营官' });
     expect((await add(OPERATOR, '长'.repeat(31))).statusCode).toBe(400);
+    expect(readJson(await add(OPERATOR, '无名\x1b[2J品牌'), 400)).toEqual({ error: '品牌名称含有无效字符' });
     expect((await add(OPERATOR, '无名品牌', { Logo: '/not/uploaded.png' })).statusCode).toBe(400);
     expect(await search('无名品牌', '品牌')).toEqual([]);
   });
