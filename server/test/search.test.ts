@@ -1,5 +1,6 @@
 import {
   CATEGORY_ROW,
+  MAX_CATEGORY_PAGE,
   SEARCH_RESULTS,
   type BrandHit,
   type CategorySearchAnswer,
@@ -217,6 +218,27 @@ describe('/totalcategory and /searchcategory', () => {
     }
     expect((await categories('', 'x')).content).toHaveLength(10);
     expect((await categories('', '0')).content).toHaveLength(0);
+  });
+
+  it('answers no more names than the largest page, however many are asked for', async () => {
+    const { id: parent } = await t()
+      .db.insertInto('categories')
+      .values({ name: '百业大类' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const many = MAX_CATEGORY_PAGE + 10;
+    await t()
+      .db.insertInto('categories')
+      .values(
+        Array.from({ length: many }, (_, i) => ({ name: `百业细类${i}`, parent_id: parent, position: i })),
+      )
+      .execute();
+    for (const size of [String(MAX_CATEGORY_PAGE + 1), '999999']) {
+      const found = await categories('百业细类', size);
+      expect(found.totalElements).toBe(many);
+      expect(found.content, size).toHaveLength(MAX_CATEGORY_PAGE);
+    }
+    expect((await categories('百业细类', '5')).content).toHaveLength(5);
   });
 });
 
