@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { operatorChatName, operatorOfChatName, type ChatAccount } from '@marqueo/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatAccountsTable } from '../src/chat/accounts.js';
 import { ProsodyctlProvisioner } from '../src/chat/provision.js';
 import { formatDateTime } from '../src/time.js';
 import { makeApp, readJson, type TestApp } from './helpers.js';
@@ -87,7 +88,11 @@ describe('POST /app/more/chataccount', () => {
       `${first.password}\n${first.password}\n${second.password}\n${second.password}\n`,
     );
     // the database holds the name only
-    const rows = await t.db.selectFrom('chat_accounts').selectAll().execute();
+    const rows = await t.db
+      .withTables<{ chat_accounts: ChatAccountsTable }>()
+      .selectFrom('chat_accounts')
+      .selectAll()
+      .execute();
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(second.password);
   });
