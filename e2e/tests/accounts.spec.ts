@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  apiOrigin,
   cellRow,
   dialog,
   expect,
@@ -147,6 +148,18 @@ test.describe('several accounts', () => {
     // and it is the messaging account of that phone (asking again ends the page's password)
     const again = await chatAccountOf(phone, (await storedAccounts(page)).token!);
     expect(again.username).toBe(held.username);
+    await (await signInChat(again)).stop();
+    await expect(
+      signInChat({ username: held.username ?? '', password: held.password ?? '' }),
+    ).rejects.toThrow('refused');
+    // signing out ends the messaging password too
+    const signedOut = await fetch(`${apiOrigin()}/app/more/signout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ User: phone, Token: (await storedAccounts(page)).token! }).toString(),
+    });
+    expect(await signedOut.json()).toBe(true);
+    await expect(signInChat(again)).rejects.toThrow('refused');
   });
 
   test('switching needs a kept account chosen, exchanges its token and back again', async ({ page }) => {
