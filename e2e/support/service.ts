@@ -60,6 +60,20 @@ async function waitUntilUp(origin: string, child: ChildProcess, ms: number): Pro
   throw new Error('the service did not start in time');
 }
 
+const LIFTED_LIMITS = Object.fromEntries(
+  [
+    'MARQUEO_SMS_PER_ADDRESS_MINUTE',
+    'MARQUEO_SMS_PER_ADDRESS_HOUR',
+    'MARQUEO_SMS_PER_ADDRESS_DAY',
+    'MARQUEO_SMS_WRONG_PER_ADDRESS_DAY',
+    'MARQUEO_UPLOADS_PER_HOUR',
+    'MARQUEO_UPLOAD_MB_PER_DAY',
+    'MARQUEO_UPLOAD_MB_PER_10_MINUTES',
+    'MARQUEO_ANONYMOUS_UPLOAD_MB_PER_10_MINUTES',
+    'MARQUEO_NEWS_PER_DAY',
+  ].map((name) => [name, '100000']),
+);
+
 /** Starts the reference service on a fresh database, serving the built client too. */
 export async function startService(
   port: number,
@@ -83,6 +97,10 @@ export async function startService(
       MARQUEO_CORS: appOrigin,
       MARQUEO_PICTURE_BASE: `${apiOrigin}/pictures`,
       MARQUEO_CLIENT_DIR: clientDir,
+      // every test's requests come from this machine's one address, and the suite may run more than once
+      // against one service: the limits per client address and per demo account are lifted far above
+      // what a run needs (the route tests check the limits themselves)
+      ...LIFTED_LIMITS,
     },
   });
   let log = '';

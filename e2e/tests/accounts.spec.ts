@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  apiOrigin,
   cellRow,
   dialog,
   expect,
@@ -14,7 +15,7 @@ import {
   uniquePhone,
 } from '../support/app.ts';
 import { account, masked, openAccountList, startWithAccounts, storedAccounts } from '../support/account.ts';
-import { chatAccountOf, chatRuns } from '../support/chat.ts';
+import { chatAccountOf, chatRuns, signInChat } from '../support/chat.ts';
 import { swipeLeft } from '../support/gestures.ts';
 
 /** The messaging account the page keeps in its runtime store for the chat. */
@@ -139,10 +140,26 @@ test.describe('several accounts', () => {
     test.skip(!chatRuns(), 'Prosody is not installed: no messaging server');
     const phone = uniquePhone('add-empty-chat');
     await addAfterSignOut(page, 'add-empty-chat-old', phone);
-    const expected = await chatAccountOf(phone, (await storedAccounts(page)).token!);
-    await expect.poll(async () => (await runtimeChatAccount(page)).username).toBe(expected.username);
-    // compared, not shown: the password never appears in a report
-    expect((await runtimeChatAccount(page)).password === expected.password).toBe(true);
+    await expect.poll(async () => (await runtimeChatAccount(page)).username).toMatch(/^u-[0-9a-f]{16}@/);
+    // each hand-out sets a fresh password: the one the page holds signs in on the messaging server
+    const held = await runtimeChatAccount(page);
+    const client = await signInChat({ username: held.username ?? '', password: held.password ?? '' });
+    await client.stop();
+    // and it is the messaging account of that phone (asking again ends the page's password)
+    const again = await chatAccountOf(phone, (await storedAccounts(page)).token!);
+    expect(again.username).toBe(held.username);
+    await (await signInChat(again)).stop();
+    await expect(
+      signInChat({ username: held.username ?? '', password: held.password ?? '' }),
+    ).rejects.toThrow('refused');
+    // signing out ends the messaging password too
+    const signedOut = await fetch(`${apiOrigin()}/app/more/signout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ User: phone, Token: (await storedAccounts(page)).token! }).toString(),
+    });
+    expect(await signedOut.json()).toBe(true);
+    await expect(signInChat(again)).rejects.toThrow('refused');
   });
 
   test('switching needs a kept account chosen, exchanges its token and back again', async ({ page }) => {

@@ -56,7 +56,8 @@ async function newOperator(phone: string): Promise<string> {
   const applied = await post(applyOperator.path, {
     User: phone,
     Token: token,
-    nickname: '关注测试',
+    // a shown name of its own: no two operators share one, and the suite runs again on one service
+    nickname: `关注测试${phone.slice(-6)}`,
     realname: '王五',
     idnumber: '11010519491231002X',
     realidpic: uploaded.sfz ?? '',

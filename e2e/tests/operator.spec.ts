@@ -102,11 +102,13 @@ test.describe('becoming an operator', () => {
     page,
   }) => {
     const phone = uniquePhone('operator-application');
+    // a shown name of its own: no two operators share one, and the suite runs again on one service
+    const shownName = `新运营官${phone.slice(-4)}`;
     await startSignedIn(page, phone);
     const yyg = await openYyg(page);
     await yyg.getByTestId('yyg-header-button').click();
     const form = screen(page, 'yyg-sq');
-    await form.getByPlaceholder('请填写你想对别人展示的称呼').fill('新运营官');
+    await form.getByPlaceholder('请填写你想对别人展示的称呼').fill(shownName);
     await form.getByPlaceholder('请填写身份证上的真实姓名').fill('王五');
     await form.getByPlaceholder('请填写身份证号码').fill('110105194912310021');
     await form.getByRole('button', { name: '提交' }).click();
@@ -151,7 +153,7 @@ test.describe('becoming an operator', () => {
     const again = await openTab(page, 'yyg');
     await expect(again.getByTestId('yyg-header-button')).toHaveText('工作台');
     await again.getByTestId('yyg-header-button').click();
-    await expect(screen(page, 'work').getByText('新运营官')).toBeVisible();
+    await expect(screen(page, 'work').getByText(shownName)).toBeVisible();
   });
 });
 

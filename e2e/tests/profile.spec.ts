@@ -218,6 +218,7 @@ test.describe('personal data', () => {
     expect(await page.evaluate(() => (window as unknown as UploadLog).uploads)).toEqual([
       [
         ['userFile', phone],
+        ['Token', token],
         ['sfz', 'image/png'],
       ],
     ]);

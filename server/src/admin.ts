@@ -19,7 +19,7 @@ import { listFeedback, revokeCertificate } from './services/admin.js';
 import { sweepUploads } from './media/sweep.js';
 import { isPhone } from './sms.js';
 import { BackupError, describeRestore, manifestFile, restoreBackup, takeBackup } from './backup.js';
-import { formatTable } from './table.js';
+import { formatTable, visible, visibleLines } from './table.js';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -59,7 +59,7 @@ const STATUS = ['待审核', '已通过', '已驳回', '已撤回'];
 function idArg(value: string | undefined): number {
   if (value === undefined || !/^\d{1,12}$/.test(value) || Number(value) === 0) {
     throw new UsageError(
-      `expected an id (a positive whole number), got ${value === undefined ? 'nothing' : `"${value}"`}`,
+      `expected an id (a positive whole number), got ${value === undefined ? 'nothing' : `"${visible(value)}"`}`,
     );
   }
   return Number(value);
@@ -137,7 +137,7 @@ async function listing(db: Kysely<Database>, command: Command, all: boolean): Pr
 async function setPassword(db: Kysely<Database>, phone: string): Promise<string> {
   if (!isPhone(phone)) throw new UsageError('expected a phone number of 11 digits');
   const account = await db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst();
-  if (!account) throw new ReviewError(`no account with phone ${phone}`);
+  if (!account) throw new ReviewError(`no account with phone ${visible(phone)}`);
   const password = await readStdin();
   if (password === '') throw new UsageError('the password read from standard input is empty');
   const md5 = crypto.createHash('md5').update(password, 'utf8').digest('hex');
@@ -152,7 +152,7 @@ async function setPassword(db: Kysely<Database>, phone: string): Promise<string>
 /** One claim for its reviewer: every field, and its pictures written into `folder` (readable by the owner only). */
 async function describeClaim(db: Kysely<Database>, id: number, folder?: string): Promise<string> {
   const { claim, pictures } = await showClaim(db, id);
-  const lines = Object.entries(claim).map(([key, value]) => `${key}: ${value ?? ''}`);
+  const lines = Object.entries(claim).map(([key, value]) => `${key}: ${visible(String(value ?? ''))}`);
   if (pictures.length === 0) return lines.join('\n');
   const dir = folder ?? fs.mkdtempSync(path.join(os.tmpdir(), `marqueo-claim-${id}-`));
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
@@ -185,7 +185,7 @@ async function perform(db: Kysely<Database>, command: Command, rest: string[], n
     case 'sweep-uploads':
       return `removed ${await sweepUploads(db, loadConfig().picturesDir, now)} unused uploaded pictures`;
     default:
-      throw new UsageError(`unknown command "${command}"`);
+      throw new UsageError(`unknown command "${visible(command)}"`);
   }
 }
 
@@ -208,7 +208,7 @@ async function backupCommand(command: 'backup' | 'restore', file: string | undef
 async function run(args: string[]): Promise<string> {
   const [command, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help') return USAGE;
-  if (!isCommand(command)) throw new UsageError(`unknown command "${command}"`);
+  if (!isCommand(command)) throw new UsageError(`unknown command "${visible(command)}"`);
   if (command === 'backup' || command === 'restore') return backupCommand(command, rest[0]);
   const { kysely } = await openMigratedDatabase(loadConfig().dbFile);
   try {
@@ -218,15 +218,16 @@ async function run(args: string[]): Promise<string> {
   }
 }
 
+// whatever stored text an output holds, it reaches the reviewer's terminal with its control characters shown
 try {
-  console.info(await run(process.argv.slice(2)));
+  console.info(visibleLines(await run(process.argv.slice(2))));
 } catch (err) {
   if (err instanceof UsageError) {
-    console.error(`admin: ${err.message}\n\n${USAGE}`);
+    console.error(visibleLines(`admin: ${err.message}\n\n${USAGE}`));
     process.exit(2);
   }
   if (err instanceof ReviewError || err instanceof BackupError) {
-    console.error(`admin: ${err.message}`);
+    console.error(visibleLines(`admin: ${err.message}`));
     process.exit(1);
   }
   throw err;

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
+import { chatAccountsFromEnv } from './chat/provision.js';
 import type { Database } from './db/schema.js';
 import { AnswerCache } from './answer_cache.js';
 import { watchOf } from './db/write_watch.js';
@@ -62,6 +63,7 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
     now,
     answers: new AnswerCache(watchOf(db)),
     views: new ViewCounts(db),
+    chat: chatAccountsFromEnv(db, now, process.env),
   };
   trackConnections(app);
   // the views still waiting are written before the database closes

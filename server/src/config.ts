@@ -56,6 +56,9 @@ export interface SecurityConfig {
     perPhoneDay: number;
     /** Codes one client address asks for per day. */
     perAddressDay: number;
+    /** Codes one client address asks for per minute and per hour: bursts stop long before the day's limit. */
+    perAddressMinute: number;
+    perAddressHour: number;
     /** Wrong codes tried for one number per day. */
     wrongPerPhoneDay: number;
     /** Wrong codes tried from one client address per day. */
@@ -66,6 +69,9 @@ export interface SecurityConfig {
     perHour: number;
     /** Bytes stored per client address (and per phone named) per day. */
     bytesPerDay: number;
+    /** Bytes stored per client address in ten minutes: by a signed-in account, and without one. */
+    bytesPerTenMinutes: number;
+    anonymousBytesPerTenMinutes: number;
   };
   /** Writes per account per day. */
   writes: WriteLimits;
@@ -126,12 +132,16 @@ function securityConfig(env: Env): SecurityConfig {
     sms: {
       perPhoneDay: count(env, 'MARQUEO_SMS_PER_PHONE_DAY', 10),
       perAddressDay: count(env, 'MARQUEO_SMS_PER_ADDRESS_DAY', 100),
+      perAddressMinute: count(env, 'MARQUEO_SMS_PER_ADDRESS_MINUTE', 3),
+      perAddressHour: count(env, 'MARQUEO_SMS_PER_ADDRESS_HOUR', 20),
       wrongPerPhoneDay: count(env, 'MARQUEO_SMS_WRONG_PER_PHONE_DAY', 20),
       wrongPerAddressDay: count(env, 'MARQUEO_SMS_WRONG_PER_ADDRESS_DAY', 100),
     },
     uploads: {
       perHour: count(env, 'MARQUEO_UPLOADS_PER_HOUR', 120),
       bytesPerDay: count(env, 'MARQUEO_UPLOAD_MB_PER_DAY', 300) * 1024 * 1024,
+      bytesPerTenMinutes: count(env, 'MARQUEO_UPLOAD_MB_PER_10_MINUTES', 100) * 1024 * 1024,
+      anonymousBytesPerTenMinutes: count(env, 'MARQUEO_ANONYMOUS_UPLOAD_MB_PER_10_MINUTES', 25) * 1024 * 1024,
     },
     writes: {
       comments: count(env, 'MARQUEO_COMMENTS_PER_DAY', 100),

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { SecurityConfig } from './config.js';
 import type { Database } from './db/schema.js';
-import { DAY_MS, spend, usedUp, type Quota } from './limits.js';
+import { DAY_MS, HOUR_MS, MINUTE_MS, spend, usedUp, type Quota } from './limits.js';
 import { metrics } from './metrics.js';
 
 /** Delivers a code to a phone. A real gateway is one more implementation of this interface. */
@@ -55,6 +55,8 @@ export type SendResult = { ok: true } | { ok: false; reason: string };
 
 /** The refusal of a code request past a daily limit. */
 export const SMS_LIMIT_REACHED = '今天获取验证码的次数已达上限，请明天再试';
+/** The refusal of a second code to one phone within a minute, and of a burst of codes from one address. */
+export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
 
 /** The key of the code hashes: the setting, else the one made at first start and kept in the database. */
 async function smsSecret(db: Kysely<Database>, setting: string): Promise<string> {
@@ -85,12 +87,16 @@ export function newCode(): string {
 
 /**
  * SMS codes: 6 digits, valid 5 minutes, used once, void after 5 wrong tries; one send per phone per 60 s,
- * and daily limits of codes sent and wrong codes tried per phone and per client address. Only a keyed
+ * a few codes per client address a minute and an hour, and daily limits of codes sent and wrong codes
+ * tried per phone and per client address. Only a keyed
  * hash (HMAC) of each code is stored.
  */
 export class SmsCodes {
   private secret: Promise<string> | null = null;
-  private readonly quotas: Record<'sentPhone' | 'sentAddress' | 'wrongPhone' | 'wrongAddress', Quota>;
+  private readonly quotas: Record<
+    'sentPhone' | 'sentAddress' | 'sentAddressMinute' | 'sentAddressHour' | 'wrongPhone' | 'wrongAddress',
+    Quota
+  >;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -102,6 +108,12 @@ export class SmsCodes {
     this.quotas = {
       sentPhone: day('sms:phone', settings.sms.perPhoneDay),
       sentAddress: day('sms:address', settings.sms.perAddressDay),
+      sentAddressMinute: {
+        kind: 'sms:address-minute',
+        max: settings.sms.perAddressMinute,
+        windowMs: MINUTE_MS,
+      },
+      sentAddressHour: { kind: 'sms:address-hour', max: settings.sms.perAddressHour, windowMs: HOUR_MS },
       wrongPhone: day('sms-wrong:phone', settings.sms.wrongPerPhoneDay),
       wrongAddress: day('sms-wrong:address', settings.sms.wrongPerAddressDay),
     };
@@ -134,7 +146,14 @@ export class SmsCodes {
       .limit(1)
       .executeTakeFirst();
     if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
-      return { ok: false, reason: '验证码发送过于频繁，请稍后再试' };
+      return { ok: false, reason: SMS_TOO_OFTEN };
+    }
+    // the short windows first: a burst from one address stops after a few codes, whatever the day allows
+    if (
+      !(await spend(this.db, this.quotas.sentAddressMinute, address, at)) ||
+      !(await spend(this.db, this.quotas.sentAddressHour, address, at))
+    ) {
+      return { ok: false, reason: SMS_TOO_OFTEN };
     }
     if (
       !(await spend(this.db, this.quotas.sentAddress, address, at)) ||

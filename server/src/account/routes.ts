@@ -94,6 +94,12 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   route(app, ctx, signOut, { account: { mode: 'required', refusal: refuse(false) } }, async (req) => {
     await revokeToken(db, req.account.id, req.param('Token'));
+    // the messaging password handed out to this phone ends with its sign-out
+    try {
+      await ctx.chat?.end(req.account);
+    } catch {
+      req.raw.log.error('sign-out: the messaging server did not end the chat password');
+    }
     return true;
   });
 };

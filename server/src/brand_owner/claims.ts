@@ -9,7 +9,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { findOrCreateAccount, issueToken } from '../auth.js';
-import { hasForbiddenChar, isCnNewID } from '../checks.js';
+import { hasControlChar, hasForbiddenChar, isCnNewID } from '../checks.js';
 import type { AppContext } from '../context.js';
 import type { Account, Database } from '../db/schema.js';
 import { privatePictureOf, privateRef } from '../media/private_pictures.js';
@@ -39,7 +39,7 @@ export interface ClaimForm {
 }
 
 const isName = (text: string) => text !== '' && text.length <= MAX_CLAIM_NAME && !hasForbiddenChar(text);
-const isText = (text: string, max: number) => text !== '' && text.length <= max;
+const isText = (text: string, max: number) => text !== '' && text.length <= max && !hasControlChar(text);
 
 export function readClaimForm(param: (name: string) => string): ClaimForm {
   const text = (name: string) => param(name).trim();

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { UPLOAD_PHONE_FIELD, uploadImages, type UploadAnswer } from '@marqueo/contract';
+import { UPLOAD_PHONE_FIELD, UPLOAD_TOKEN_FIELD, uploadImages, type UploadAnswer } from '@marqueo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext, RouteModule } from '../context.js';
@@ -95,6 +95,9 @@ async function writeParts(
       if (part.fieldname === UPLOAD_PHONE_FIELD && typeof part.value === 'string') {
         read.phone = part.value;
         if (isPhone(read.phone.trim()) && !(await allowance.named(read.phone.trim()))) throw overLimit();
+      }
+      if (part.fieldname === UPLOAD_TOKEN_FIELD && typeof part.value === 'string') {
+        allowance.signedInWith(part.value.trim());
       }
       continue;
     }

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
 import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
 
@@ -52,7 +53,7 @@ async function ownBrand(
     .where(claim.brand_id !== null ? 'id' : 'brandname', '=', claim.brand_id ?? claim.brandname)
     .executeTakeFirst();
   if (brand && brand.owner_account_id !== null && brand.owner_account_id !== claim.account_id) {
-    throw new ReviewError(`brand "${claim.brandname}" already has an owner`);
+    throw new ReviewError(`brand "${visible(claim.brandname)}" already has an owner`);
   }
   if (brand) {
     await trx
@@ -109,7 +110,7 @@ export async function approveClaim(
       `<p>您认领的品牌“${escapeHtml(claim.brandname)}”已通过审核。</p>`,
       now,
     );
-    return `claim ${id} approved: brand ${brandId} "${claim.brandname}" now belongs to the claimant`;
+    return `claim ${id} approved: brand ${brandId} "${visible(claim.brandname)}" now belongs to the claimant`;
   });
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { placesOf, tellListChange } from '../follow/changes.js';
+import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
 import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
 
@@ -59,7 +60,9 @@ async function publishList(
     .where('id', '!=', listId ?? 0)
     .executeTakeFirst();
   if (sameTitle)
-    throw new ReviewError(`ranking list ${sameTitle.id} already has the title "${application.title}"`);
+    throw new ReviewError(
+      `ranking list ${sameTitle.id} already has the title "${visible(application.title)}"`,
+    );
   if (listId === null) {
     const created = await trx
       .insertInto('ranking_lists')
@@ -133,6 +136,6 @@ export async function approveList(db: Kysely<Database>, id: number, now: Date): 
       before,
       now,
     );
-    return `list application ${id} approved: ranking list ${listId} "${application.title}" with ${brandIds.length} brands`;
+    return `list application ${id} approved: ranking list ${listId} "${visible(application.title)}" with ${brandIds.length} brands`;
   });
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
 import { APPROVED, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
 
@@ -39,7 +40,7 @@ export async function approveOperator(db: Kysely<Database>, id: number, now: Dat
       .executeTakeFirst();
     if (holder) {
       throw new ReviewError(
-        `the shown name "${application.nickname}" of application ${id} is already taken by operator ${holder.id}; the application stays waiting`,
+        `the shown name "${visible(application.nickname)}" of application ${id} is already taken by operator ${holder.id}; the application stays waiting`,
       );
     }
     const operator = await trx
@@ -67,6 +68,6 @@ export async function approveOperator(db: Kysely<Database>, id: number, now: Dat
       '<p>恭喜您成为品牌运营官！</p>',
       now,
     );
-    return `operator application ${id} approved: operator ${operator.id} "${application.nickname}"`;
+    return `operator application ${id} approved: operator ${operator.id} "${visible(application.nickname)}"`;
   });
 }

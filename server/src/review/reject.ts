@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
 import { pendingEntry, reasonLine, REJECTED, REVIEW_TABLES, tellAccount, type ReviewKind } from './common.js';
 
@@ -54,6 +55,6 @@ export async function reject(
         now,
       );
     }
-    return `${kind} ${id} rejected${reason ? `: ${reason}` : ''}`;
+    return `${kind} ${id} rejected${reason ? `: ${visible(reason)}` : ''}`;
   });
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { ReviewError } from '../review/index.js';
-import { formatTable } from '../table.js';
+import { formatTable, visible } from '../table.js';
 import { formatDateTime } from '../time.js';
 import * as certificates from './certificate_queries.js';
 import * as messages from './message_queries.js';
@@ -25,5 +25,5 @@ export async function revokeCertificate(
   if (!(await certificates.revokeCertificate(db, id, reason, formatDateTime(now)))) {
     throw new ReviewError(`no certificate with id ${id}`);
   }
-  return `certificate ${id} revoked${reason ? `: ${reason}` : ''}`;
+  return `certificate ${id} revoked${reason ? `: ${visible(reason)}` : ''}`;
 }
