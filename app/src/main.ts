@@ -1,15 +1,15 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { createApp } from 'vue';
 import App from './App.vue';
-import { ScreenManager } from './core/screens/manager';
+import { ScreenManager } from './core/screen_manager/manager';
 import { choosePlatform, shellProbe, type Installer } from './core/platform/choice';
 import { runtime } from './core/platform/runtime';
 import { registersServiceWorker, startWebApp } from './core/platform/web_app';
 import { askHomeFeedEarly } from './discovery/early_home_feed';
-import { afterFirstContent, holdUntilFirstContent, nextTask } from './core/screens/start_gate';
-import { loadUi } from './core/ui';
+import { afterFirstContent, holdUntilFirstContent, nextTask } from './core/screen_manager/start_gate';
+import { loadUi } from './core/ui/dialogs';
 import 'vant/es/style/base.css';
-import './core/theme.css';
+import './core/ui/theme.css';
 
 /**
  * The home feed's first answer and picture are the first content: the other tabs, the guide and the

@@ -1,5 +1,5 @@
 import { BRAND_PAGE, LIST_ROW } from '@marqueo/contract';
-import { asArray, asId, asObject, asText, rowsOf, type Fields } from '../core/positional';
+import { asArray, asId, asObject, asText, rowsOf, type Fields } from '../core/requests/positional';
 import { readThreads, type CommentThread } from './comment_groups';
 
 /**

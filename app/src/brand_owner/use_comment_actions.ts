@@ -1,10 +1,10 @@
-import type { AccountSnapshot, ApiResult } from '../core/api_client';
-import type { Call } from '../core/requests';
-import { useScreen } from '../core/screens/context';
-import { sessionStore } from '../core/session_store';
-import { toast } from '../core/ui';
+import type { AccountSnapshot, ApiResult } from '../core/requests/api_client';
+import type { Call } from '../core/requests/requests';
+import { useScreen } from '../core/screen_manager/context';
+import { sessionStore } from '../core/session/session_store';
+import { toast } from '../core/ui/dialogs';
 import { checkstate } from '../account/role_gate';
-import { shareAction } from '../discovery/share';
+import { shareAction } from '../core/sharing/share';
 import type { CommentThread, Like } from './comment_groups';
 import { toggleLike } from './endpoints';
 

@@ -1,10 +1,10 @@
 import { MAX_NEW_BACKGROUNDS } from '@marqueo/contract';
 import { onMounted, reactive } from 'vue';
-import type { ApiResult } from '../core/api_client';
-import type { Call } from '../core/requests';
-import { useScreen } from '../core/screens/context';
-import { confirm, toast } from '../core/ui';
-import { useAccountSnapshot, useScreenLoad } from '../core/use_screen_load';
+import type { ApiResult } from '../core/requests/api_client';
+import type { Call } from '../core/requests/requests';
+import { useScreen } from '../core/screen_manager/context';
+import { confirm, toast } from '../core/ui/dialogs';
+import { useAccountSnapshot, useScreenLoad } from '../core/requests/use_screen_load';
 import { screenHost } from '../media/host';
 import { usePictureList } from '../media/picture_list';
 import { usePictureSlots } from '../media/picture_slots';

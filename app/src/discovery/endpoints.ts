@@ -16,13 +16,13 @@ import {
   universityArticle,
   rankReason,
 } from '@marqueo/contract';
-import { asReceived, send, type Call } from '../core/requests';
-import type { SearchKind } from '../core/screens/types';
+import { asReceived, send, type Call } from '../core/requests/requests';
+import type { SearchKind } from '../core/screen_manager/types';
 import { readBrandArticle, readBrandUniversity, readUniversityArticle } from './articles';
 import { brandIdOfComment } from './comment_brand';
 import { readHotLists } from './hot_lists';
 import { readBrandList } from './ranking_list';
-import { readRankReason } from './rank_reason';
+import { readRankReason } from '../brand/rank_reason';
 import { readBrandResults, readListResults, readOperatorResults, readSearchHub } from './search_answers';
 import {
   readCategoryBrands,

@@ -1,7 +1,7 @@
-import { toast } from '../core/ui';
-import type { ScreenContext } from '../core/screens/context';
-import type { AccountSnapshot } from '../core/api_client';
-import { asText, field } from '../core/positional';
+import { toast } from '../core/ui/dialogs';
+import type { ScreenContext } from '../core/screen_manager/context';
+import type { AccountSnapshot } from '../core/requests/api_client';
+import { asText, field } from '../core/requests/positional';
 import { loadSearchRole } from './endpoints';
 
 /**

@@ -1,9 +1,9 @@
 import type { UploadKey } from '@marqueo/contract';
 import { reactive, shallowReactive } from 'vue';
-import type { AnswerKind } from '../core/api_client';
+import type { AnswerKind } from '../core/requests/api_client';
 import type { KeyValueStore } from '../core/platform/kv';
-import { sessionStore } from '../core/session_store';
-import { REQUEST_TIMEOUT_MS } from '../core/settings';
+import { sessionStore } from '../core/session/session_store';
+import { REQUEST_TIMEOUT_MS } from '../core/app/settings';
 import { capturePhoto, pickFromGallery } from './camera_pick';
 import { screenHost, type UploaderHost } from './host';
 import { appendRecord, removeRecord, usablePicture, type LocalPicture } from './pictures';

@@ -1,6 +1,6 @@
 import type { UploadKey } from '@marqueo/contract';
 import { reactive, shallowReactive } from 'vue';
-import type { AnswerKind } from '../core/api_client';
+import type { AnswerKind } from '../core/requests/api_client';
 import { capturePhoto, pickFromGallery } from './camera_pick';
 import { screenHost, type UploaderHost } from './host';
 import { usablePicture, type LocalPicture } from './pictures';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openLinkAtStart } from '../core/links';
-import { ScreenManager } from '../core/screens/manager';
+import { openLinkAtStart } from '../core/app/links';
+import { ScreenManager } from '../core/screen_manager/manager';
 
 describe('a certificate share link', () => {
   it('fills and shows the preloaded certificate detail', () => {

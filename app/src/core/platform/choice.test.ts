@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenManager } from '../screens/manager';
+import type { ScreenManager } from '../screen_manager/manager';
 import { choosePlatform, shellProbe } from './choice';
 import { MemoryStore, persistentStore, runtimeStore, useStores } from './kv';
 import { network, useNetwork, webNetwork } from './network';

@@ -1,4 +1,4 @@
-import type { ScreenManager } from '../screens/manager';
+import type { ScreenManager } from '../screen_manager/manager';
 
 /**
  * The platform choice at start. In a browser every service keeps its web implementation; in a native

@@ -1,4 +1,4 @@
-import { appId, appVersion } from '../settings';
+import { appId, appVersion } from '../app/settings';
 import { swappable } from './swappable';
 
 /** Runtime information and actions of the app. Native shells replace the web versions. */

@@ -1,4 +1,4 @@
-import { startRequestLife } from '../../core/request_life';
+import { startRequestLife } from '../../core/requests/request_life';
 
 /** One file part of a multipart upload. */
 export interface UploadPart {

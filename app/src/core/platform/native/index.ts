@@ -15,7 +15,7 @@ import { useNetwork } from '../network';
 import { usePictureSaver } from '../picture_share';
 import { useRuntime } from '../runtime';
 import { useShareService, webShareService } from '../share';
-import type { ScreenManager } from '../../screens/manager';
+import type { ScreenManager } from '../../screen_manager/manager';
 import { nativeKeyboard } from './keyboard';
 import { nativeNetwork } from './network';
 import { nativePictureSaver } from './picture_share';

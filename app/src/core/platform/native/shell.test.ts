@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog } from 'vant';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ScreenManager } from '../../screens/manager';
-import { confirm, dismissNewestDialog, loadUi } from '../../ui';
+import type { ScreenManager } from '../../screen_manager/manager';
+import { confirm, dismissNewestDialog, loadUi } from '../../ui/dialogs';
 
 // the dialogs load on first use in the app; here before the tests
 beforeAll(() => loadUi());

@@ -1,8 +1,8 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import { openLinkAtStart } from '../../links';
-import type { ScreenManager } from '../../screens/manager';
-import { dismissNewestDialog } from '../../ui';
+import { openLinkAtStart } from '../../app/links';
+import type { ScreenManager } from '../../screen_manager/manager';
+import { dismissNewestDialog } from '../../ui/dialogs';
 
 /** The native splash stands this long after start, then the app closes it. */
 export const SPLASH_MS = 2000;
