@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { forceNumber, type Force } from '../brand_owner/brand_page';
+import { forceNumber, type Force } from './forces';
 import { brandValueText, powerIndexText, shortenText } from '../core/text/display';
 
 /**

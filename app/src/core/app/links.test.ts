@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../requests/api_client';
 import { openLinkAtStart, shareLink } from './links';
-import { brandIdOfComment } from '../../discovery/comment_brand';
 import { ScreenManager } from '../screen_manager/manager';
 import { shareBase } from './settings';
 
-/** The request for a comment's brand, answered with `answer` read as the request reads it. */
-function client(answer: ApiResult<unknown>) {
-  const ask = vi.fn((_commentId: string) =>
-    Promise.resolve(answer.ok ? { ...answer, value: brandIdOfComment(answer.value) } : answer),
-  );
+/** The request for a comment's brand, answered with the brand id `answer` holds. */
+function client(answer: ApiResult<number | string | null>) {
+  const ask = vi.fn((_commentId: string) => Promise.resolve(answer));
   return { client: ask, calls: ask };
 }
 
@@ -38,7 +35,7 @@ describe('openLinkAtStart', () => {
 
   it('hands a shared list to the preloaded ranking list', () => {
     const manager = new ScreenManager();
-    expect(openLinkAtStart(manager, '#/list/12')).toBe(true);
+    expect(openLinkAtStart(manager, '#/list/12', client({ ok: false, kind: 'network' }).client)).toBe(true);
     expect(manager.current().key).toBe('brand-list01');
     expect(manager.current().preloaded).toBe(true);
   });
@@ -54,7 +51,7 @@ describe('openLinkAtStart', () => {
     '#/list/%E0%A4',
   ])('ignores %j', (hash) => {
     const manager = new ScreenManager();
-    expect(openLinkAtStart(manager, hash)).toBe(false);
+    expect(openLinkAtStart(manager, hash, client({ ok: false, kind: 'network' }).client)).toBe(false);
     expect(manager.stack).toHaveLength(0);
   });
 
@@ -65,39 +62,24 @@ describe('openLinkAtStart', () => {
       ok: true,
       kind: 'ok',
       status: 200,
-      value: { brandid: 5, brandname: '澜町老火锅' },
+      value: 5,
     });
     expect(openLinkAtStart(manager, '#/comment/40', fake.client)).toBe(true);
     expect(visible(manager)).toEqual(['center-pps-personal']);
     manager.find('center-pps-personal')!.scope.markMounted();
     manager.find('center-pps-personal')!.scope.on('ppscenter', (p) => received.push(p));
     await vi.waitFor(() => expect(received).toEqual([{ brandId: 5, isPersonal: false }]));
-    // the request's path and time-out: discovery/endpoints.test.ts
+    // the request's path, time-out and reading: discovery/endpoints.test.ts, comment_brand.test.ts
     expect(fake.calls).toHaveBeenCalledWith('40');
   });
 
   it.each([
     ['an unknown comment', { ok: false, kind: 'status', status: 404, body: '' }],
     ['no answer', { ok: false, kind: 'network' }],
-    ['an answer without a brand', { ok: true, kind: 'ok', status: 200, value: { brandid: null } }],
+    ['an answer without a brand', { ok: true, kind: 'ok', status: 200, value: null }],
   ] as const)('hides the brand page again after %s', async (_, answer) => {
     const manager = new ScreenManager();
-    openLinkAtStart(manager, '#/comment/41', client(answer as ApiResult<unknown>).client);
+    openLinkAtStart(manager, '#/comment/41', client(answer).client);
     await vi.waitFor(() => expect(visible(manager)).toEqual([]));
-  });
-});
-
-describe('brandIdOfComment', () => {
-  it.each([
-    [{ brandid: 3 }, 3],
-    [{ brandid: '12' }, '12'],
-    [{ brandid: 0 }, null],
-    [{ brandid: '3; drop' }, null],
-    [{ brandid: 1.5 }, null],
-    [null, null],
-    ['3', null],
-    [[3], null],
-  ])('%j gives %j', (value, expected) => {
-    expect(brandIdOfComment(value)).toBe(expected);
   });
 });

@@ -11,6 +11,9 @@ export function shareLink(path: string): string {
 }
 
 /** Asks the service for the brand of a comment: its id, or null when the answer names none. */
+/** Opens the item a link's hash names over the screens; false when the hash names none. */
+export type LinkOpener = (manager: ScreenManager, hash: string) => boolean;
+
 export type CommentBrandRequest = (commentId: string) => Promise<ApiResult<number | string | null>>;
 
 interface LinkContext {
@@ -75,9 +78,7 @@ const SCREENS_WITHOUT_ID = ['invite-friend', 'brand-university'] as const;
 export function openLinkAtStart(
   manager: ScreenManager,
   hash: string,
-  // the discovery area's requests load only for a link to a comment
-  commentBrand: CommentBrandRequest = async (commentId) =>
-    (await import('../../discovery/endpoints')).loadCommentBrand({}, commentId),
+  commentBrand: CommentBrandRequest,
 ): boolean {
   const match = /^#\/([A-Za-z-]+)(?:\/([^/?#]+))?$/.exec(hash);
   if (!match) return false;

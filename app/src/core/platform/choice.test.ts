@@ -38,8 +38,9 @@ describe('the platform choice at start', () => {
       // a failed installer leaves its service on the web implementation
       expect(network.isOnline()).toBe(webNetwork.isOnline());
       expect(attach).not.toHaveBeenCalled();
-      platform.attach(manager);
-      expect(attach).toHaveBeenCalledWith(manager);
+      const openLink = vi.fn(() => false);
+      platform.attach(manager, openLink);
+      expect(attach).toHaveBeenCalledWith(manager, openLink);
     } finally {
       useRuntime(webRuntime);
       useNetwork(webNetwork);

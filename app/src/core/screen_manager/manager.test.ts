@@ -12,6 +12,9 @@ import type { ApiResult } from '../requests/api_client';
 import { openLinkAtStart } from '../app/links';
 import { afterFirstContent, holdUntilFirstContent } from './start_gate';
 
+/** No service to ask a comment's brand: these links name other items. */
+const noCommentBrand = () => Promise.resolve({ ok: false, kind: 'network' } as const);
+
 /** What the test screens report: their builds, the events they heard and how often they were shown. */
 const probe = vi.hoisted(() => ({
   /** Components still loading, by screen id. */
@@ -227,7 +230,7 @@ describe('preloaded screens and events', () => {
 
   it('a shared list link at start fills and shows the preloaded ranking list once it is built', async () => {
     await host();
-    expect(openLinkAtStart(manager, '#/list/12')).toBe(true);
+    expect(openLinkAtStart(manager, '#/list/12', noCommentBrand)).toBe(true);
     manager.openScreen('guide');
     await flushPromises();
     expect(heardBy('brand-list01')).toEqual([{ result: '12', ooid: '', title: '' }]);

@@ -15,6 +15,7 @@ import { useNetwork } from '../network';
 import { usePictureSaver } from '../picture_share';
 import { useRuntime } from '../runtime';
 import { useShareService, webShareService } from '../share';
+import type { LinkOpener } from '../../app/links';
 import type { ScreenManager } from '../../screen_manager/manager';
 import { nativeKeyboard } from './keyboard';
 import { nativeNetwork } from './network';
@@ -35,5 +36,6 @@ export const coreInstallers = [
   () => useKeyboard(nativeKeyboard(Keyboard, platform())),
   () => useShareService(nativeShareService(Share, webShareService())),
   () => usePictureSaver(nativePictureSaver(Filesystem, Share)),
-  () => (manager: ScreenManager) => bindShell(manager, { app: App, splash: SplashScreen }),
+  () => (manager: ScreenManager, openLink: LinkOpener) =>
+    bindShell(manager, { app: App, splash: SplashScreen }, openLink),
 ];
