@@ -24,7 +24,7 @@ export const MAX_DESCRIPTION = 20000;
 export const MAX_BACKGROUNDS = 20;
 
 const SIGNED_IN = {
-  account: { mode: 'required', refusal: failure(401, '请先登录'), tokenHeader: true },
+  account: { mode: 'required', refusal: failure(401, '请先登录') },
 } as const;
 const NOT_YOURS = failure(403, '无权管理该品牌');
 

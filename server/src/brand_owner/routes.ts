@@ -52,7 +52,7 @@ import {
 } from './rules.js';
 
 /** Every brand-owner route takes the account's token from the "token" header too. */
-const signedIn = (refusal: Refusal) => ({ mode: 'required', refusal, tokenHeader: true }) as const;
+const signedIn = (refusal: Refusal) => ({ mode: 'required', refusal }) as const;
 /** Refused with `false`. */
 const OWNER_ONLY = { account: signedIn(refuse(false)) };
 /** Refused with 401 "请先登录". */
@@ -68,7 +68,7 @@ function tabRoutes(app: FastifyInstance, ctx: AppContext): void {
     app,
     ctx,
     ppsTab,
-    { account: { mode: 'optional', refusal: refuse(false), tokenHeader: true } },
+    { account: { mode: 'optional', refusal: refuse(false) } },
     async (req) => {
       const { account } = req;
       const now = ctx.now();
