@@ -54,4 +54,4 @@ const chosen = swappable<Runtime>(webRuntime);
 export const runtime: Runtime = chosen.view;
 
 /** Puts the native shell's runtime in place (at start, before anything reads it). */
-export const useRuntime = chosen.use;
+export const installRuntime = chosen.install;
