@@ -30,9 +30,7 @@ export function failure(status: number, error: string): Refusal {
  * request goes on with no account; with them they must be valid, else `refusal`. `lenient`: nothing is
  * refused; an absent or invalid account reads as none.
  */
-export type AccountRule =
-  | { mode: 'required' | 'optional'; refusal: Refusal }
-  | { mode: 'lenient' };
+export type AccountRule = { mode: 'required' | 'optional'; refusal: Refusal } | { mode: 'lenient' };
 
 /** The account a handler sees under a rule: always one where the rule requires it. */
 export type AccountUnder<R> = R extends { mode: 'required' } ? Account : Account | null;

@@ -19,7 +19,13 @@ const OTHER = '13900001111';
 
 /** Answers who the rule let in. */
 const who = (path: string, tokenHeader = false) =>
-  endpoint<{ phone: string | null }>()({ method: 'POST', path, params: ['name'], account: true, tokenHeader });
+  endpoint<{ phone: string | null }>()({
+    method: 'POST',
+    path,
+    params: ['name'],
+    account: true,
+    tokenHeader,
+  });
 /** Answers in plain text. */
 const note = endpoint<string>()({
   method: 'GET',

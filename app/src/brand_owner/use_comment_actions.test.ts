@@ -34,7 +34,7 @@ vi.mock('../core/screen_manager/components', () => {
       return () => h('div');
     },
   });
-  return { loadScreen: () => probe, eagerScreen: () => undefined, hasComponent: () => true };
+  return { loadScreen: () => probe, eagerScreen: () => undefined };
 });
 
 const LIKES: Like[] = [{ avatar: '/a.png', digest: 'abc' }];

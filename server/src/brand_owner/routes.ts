@@ -64,25 +64,19 @@ function tabRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The brand-owner tab. Without any account it shows the showcase only; an account the service does not
   // accept gets `false`.
-  route(
-    app,
-    ctx,
-    ppsTab,
-    { account: { mode: 'optional', refusal: refuse(false) } },
-    async (req) => {
-      const { account } = req;
-      const now = ctx.now();
-      const day = formatDay(now);
-      const recommended = await placementBrands(db, PLACEMENTS[16], RECOMMENDED_BRANDS);
-      return PPS.row({
-        own: account ? await ownBrandHeader(db, account.id, day) : null,
-        hot: await hotBrands(db),
-        today: await brandsJoined(db, `${day} 00:00:00`, formatDateTime(now)),
-        recommended: recommended.map((b) => RECOMMENDED_ROW.row(b)),
-        operator: account?.role === 2,
-      });
-    },
-  );
+  route(app, ctx, ppsTab, { account: { mode: 'optional', refusal: refuse(false) } }, async (req) => {
+    const { account } = req;
+    const now = ctx.now();
+    const day = formatDay(now);
+    const recommended = await placementBrands(db, PLACEMENTS[16], RECOMMENDED_BRANDS);
+    return PPS.row({
+      own: account ? await ownBrandHeader(db, account.id, day) : null,
+      hot: await hotBrands(db),
+      today: await brandsJoined(db, `${day} 00:00:00`, formatDateTime(now)),
+      recommended: recommended.map((b) => RECOMMENDED_ROW.row(b)),
+      operator: account?.role === 2,
+    });
+  });
 
   const refresh = (placement: Placement, endpoint: typeof refreshRecommended) =>
     route(app, ctx, endpoint, OWNER_ONLY, async (req) => {

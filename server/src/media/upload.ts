@@ -15,8 +15,6 @@ import { formatDateTime, formatMonth } from '../time.js';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 6;
 
-export { detectImage, type ImageKind } from './stream_picture.js';
-
 class UploadRefused extends Error {
   constructor(
     readonly status: number,

@@ -1,8 +1,9 @@
+import { LIST_APPROVED, LIST_PENDING } from '@marqueo/contract';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { placesOf, tellListChange } from '../follow/changes.js';
 import { formatDateTime } from '../time.js';
-import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
+import { escapeHtml, pendingEntry, ReviewError, tellAccount } from './common.js';
 
 export async function listListApplications(db: Kysely<Database>, all: boolean) {
   let q = db
@@ -19,7 +20,7 @@ export async function listListApplications(db: Kysely<Database>, all: boolean) {
       'list_applications.reason',
     ])
     .orderBy('list_applications.id');
-  if (!all) q = q.where('list_applications.status', '=', PENDING);
+  if (!all) q = q.where('list_applications.status', '=', LIST_PENDING);
   return q.execute();
 }
 
@@ -121,7 +122,7 @@ export async function approveList(db: Kysely<Database>, id: number, now: Date): 
     }
     await trx
       .updateTable('list_applications')
-      .set({ status: APPROVED, ranking_list_id: listId, reviewed_at: formatDateTime(now) })
+      .set({ status: LIST_APPROVED, ranking_list_id: listId, reviewed_at: formatDateTime(now) })
       .where('id', '=', id)
       .execute();
     await tellOperator(trx, application, now);

@@ -24,7 +24,6 @@ vi.mock('../../core/screen_manager/components', async () => {
   return {
     loadScreen: (id: string) => (id === 'pps' ? pps : other),
     eagerScreen: () => undefined,
-    hasComponent: () => true,
   };
 });
 

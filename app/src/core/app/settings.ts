@@ -35,6 +35,3 @@ export const imAppKey: string = __MARQUEO_IM_APPKEY__;
 
 /** Whether the chat connects securely: always, except to a server on this machine. */
 export const imSecure: boolean = !/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/.test(imHost);
-
-/** One account is connected from one place at a time. */
-export const imSeveralResources = false;

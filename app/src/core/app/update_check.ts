@@ -12,9 +12,6 @@ import { UPDATE_LATER, UPDATE_NOW } from './use_update_check';
  * `note` (lines separated by line breaks) and `url` (the store page or the installer download).
  */
 
-/** Where the service keeps the update description. */
-export const UPDATE_PATH = updateDescription.path;
-
 /** The update description request, with the endpoint's time-out; the answer as received. */
 export const loadUpdateDescription = (call: Call) => send(updateDescription, asReceived, call);
 

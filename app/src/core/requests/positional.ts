@@ -17,11 +17,6 @@ export function asObject(value: unknown): Fields | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
 }
 
-/** Element `index` of an array; undefined when the value is no array or too short. */
-export function at(value: unknown, index: number): unknown {
-  return Array.isArray(value) ? value[index] : undefined;
-}
-
 /** A field of an object; undefined when the value is no object. */
 export function field(value: unknown, name: string): unknown {
   const object = asObject(value);

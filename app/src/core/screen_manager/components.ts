@@ -31,17 +31,11 @@ export function eagerScreen(id: ScreenId): Component | undefined {
   return eager[pathOf(id)];
 }
 
-/** Loads a screen's component; a screen not built yet shows the placeholder. */
+/** Loads a screen's component (every screen of the registry has one: `components.test.ts`). */
 export function loadScreen(id: ScreenId): Component | Promise<Component> {
   const path = pathOf(id);
   const ready = eager[path];
   if (ready) return ready;
   const loader: Loader | undefined = lazy[path];
-  return loader ? loader() : import('./PlaceholderScreen.vue').then((placeholder) => placeholder.default);
-}
-
-/** Whether a screen has its own component (for tests and tooling). */
-export function hasComponent(id: ScreenId): boolean {
-  const path = pathOf(id);
-  return path in eager || path in lazy;
+  return loader ? loader() : Promise.reject(new Error(`no component for the screen ${id}`));
 }

@@ -1,4 +1,4 @@
-import { computed, inject, onMounted, provide, type ComputedRef, type InjectionKey } from 'vue';
+import { computed, inject, provide, type ComputedRef, type InjectionKey } from 'vue';
 import { showWaiting } from '../ui/dialogs';
 import type { ScreenInstance, ScreenManager } from './manager';
 import type { ScreenId } from './registry';
@@ -111,11 +111,6 @@ export function useScreenTimers() {
     setInterval: (callback: () => void, ms: number) => scope.setInterval(callback, ms),
     clearInterval: (handle: ReturnType<typeof setInterval> | undefined) => scope.clearInterval(handle),
   };
-}
-
-/** Marks the screen as built, so events that arrived while it was loading are handed over. */
-export function useScreenReady(scope: ScreenScope): void {
-  onMounted(() => scope.markMounted());
 }
 
 /** The waiting indicator, closed at the latest when the screen closes or reloads. */

@@ -29,7 +29,6 @@ const probe = vi.hoisted(() => ({
 vi.mock('./components', () => ({
   loadScreen: (id: string) => probe.loading.get(id) ?? Probe,
   eagerScreen: () => undefined,
-  hasComponent: () => true,
 }));
 
 /** A screen that shows its params, the events it heard and a counter (its own state). */

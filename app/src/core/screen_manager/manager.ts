@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { isScreenId, isTab, LAUNCH, TABS, type ScreenId, type TabId } from './registry';
+import { isTab, LAUNCH, TABS, type ScreenId, type TabId } from './registry';
 import { ScreenScope } from './scope';
 import type { OpenOptions, ScreenEventName, ScreenEvents, ScreenKey, ScreenParams } from './types';
 
@@ -228,5 +228,3 @@ export class ScreenManager {
     this.hooks.quit?.();
   }
 }
-
-export { isScreenId };

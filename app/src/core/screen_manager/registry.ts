@@ -1,7 +1,6 @@
 /**
  * Every screen of the client with its subsystem folder and its behaviour at the edge of the screen.
- * A screen's component lives in `src/<folder>/screens/<screen id>.vue`; a screen without a component yet
- * shows a placeholder with its title and a back arrow.
+ * A screen's component lives in `src/<folder>/screens/<screen id>.vue` (the guide's in `src/core/guide/`).
  */
 export type Folder =
   'core' | 'account' | 'discovery' | 'brand_owner' | 'operator' | 'services' | 'media' | 'chat';
@@ -116,10 +115,6 @@ export type TabId = (typeof TABS)[number]['id'];
 
 /** The launch screen: the tab bar with its four tab screens. Events for the app itself go here. */
 export const LAUNCH = 'launch';
-
-export function isScreenId(value: string): value is ScreenId {
-  return Object.prototype.hasOwnProperty.call(SCREENS, value);
-}
 
 export function isTab(id: string): id is TabId {
   return TABS.some((tab) => tab.id === id);

@@ -82,8 +82,6 @@ export interface ScreenEvents {
 
 export type ScreenEventName = keyof ScreenEvents;
 
-export type ScreenEventHandler<N extends ScreenEventName> = (payload: ScreenEvents[N]) => void;
-
 /** Target of an operation: a screen id, or a screen id with an instance id ("brand-list01#42"). */
 export type ScreenKey = ScreenId | `${ScreenId}#${string}` | 'launch';
 
