@@ -20,7 +20,7 @@ import type { AppContext, RouteModule } from '../context.js';
 import { positiveId } from '../http.js';
 import { spendWrite, WRITE_LIMIT_REACHED, type WriteKind } from '../limits.js';
 import { failure, refuse, route, type Refusal } from '../route.js';
-import { isStoredUpload } from '../media/upload.js';
+import { isStoredUpload } from '../media/queries.js';
 import type { Account, Brand } from '../db/schema.js';
 import { htmlToPlainText, plainTextToHtml, summaryOf } from '../text.js';
 import { formatDateTime, formatDay } from '../time.js';
