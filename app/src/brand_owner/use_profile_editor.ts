@@ -8,7 +8,7 @@ import { useAccountSnapshot, useScreenLoad } from '../core/requests/use_screen_l
 import { screenHost } from '../media/host';
 import { usePictureList } from '../media/picture_list';
 import { usePictureSlots } from '../media/picture_slots';
-import { webMedia } from '../media/platform/media_platform';
+import { mediaPlatform } from '../media/platform/media_platform';
 import { uploadThenSend } from '../media/upload';
 import { profileSaveAfterUpload } from './endpoints';
 import { fillFromUpload, keepsPopover, keywordNotice, saveFields, type ProfileView } from './profile_editor';
@@ -73,7 +73,7 @@ export function useProfileEditor(request: (call: Call) => Promise<ApiResult<Prof
     };
     const result = await uploadThenSend(
       host,
-      webMedia.uploader,
+      mediaPlatform.uploader,
       step,
       profileSaveAfterUpload(saveFields(view)),
     );
