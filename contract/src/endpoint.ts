@@ -78,9 +78,6 @@ export function endpoint<Answer>() {
 /** The type of a successful answer of an endpoint. */
 export type AnswerOf<E> = E extends Endpoint<string, infer A> ? A : never;
 
-/** The parameter names of an endpoint. */
-export type ParamsOf<E> = E extends Endpoint<infer P, unknown> ? P : never;
-
 /** The whole path of a request to an endpoint whose path ends in a value. */
 export function pathWith(endpoint: Endpoint<string, unknown>, value: string): string {
   return endpoint.path + encodeURIComponent(value) + (endpoint.tail ?? '');
@@ -89,9 +86,4 @@ export function pathWith(endpoint: Endpoint<string, unknown>, value: string): st
 /** The path under which the service registers an endpoint: a path that ends in a value ends in `:name`. */
 export function routePath(endpoint: Endpoint<string, unknown>, name = 'value'): string {
   return endpoint.suffix ? `${endpoint.path}:${name}${endpoint.tail ?? ''}` : endpoint.path;
-}
-
-/** The body of an error answer (a status of 400 and above). */
-export interface ErrorBody {
-  error: string;
 }

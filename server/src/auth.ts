@@ -77,11 +77,6 @@ export async function issueToken(
   return token;
 }
 
-/** Ends every token of an account (a phone change, a revoked account). */
-export async function revokeAccountTokens(db: Kysely<Database>, accountId: number): Promise<void> {
-  await db.deleteFrom('tokens').where('account_id', '=', accountId).execute();
-}
-
 /** Withdraws one token of an account. */
 export async function revokeToken(db: Kysely<Database>, accountId: number, token: string): Promise<void> {
   await db

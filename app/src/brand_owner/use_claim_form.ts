@@ -1,11 +1,11 @@
 import { onMounted, reactive, ref } from 'vue';
 import { useResendCountdown } from '../account/resend_countdown';
 import { storeSignIn } from '../account/sign_in';
-import { maskPhone } from '../core/display';
-import { useScreen } from '../core/screens/context';
-import { LAUNCH } from '../core/screens/registry';
-import { sessionStore } from '../core/session_store';
-import { toast } from '../core/ui';
+import { maskPhone } from '../core/text/display';
+import { useScreen } from '../core/screen_manager/context';
+import { LAUNCH } from '../core/screen_manager/registry';
+import { sessionStore } from '../core/session/session_store';
+import { toast } from '../core/ui/dialogs';
 import { usePictureSlots } from '../media/picture_slots';
 import { claimNotice, readClaimAnswer, type ClaimFields } from './claim_form';
 import { checkClaimForm, claimAfterUpload } from './endpoints';

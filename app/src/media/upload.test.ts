@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionStore } from '../core/session_store';
+import { sessionStore } from '../core/session/session_store';
 import { storedPaths, uploadPictures } from './upload';
 import { bytes, fakePlatform } from './test_fakes';
 

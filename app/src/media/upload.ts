@@ -15,7 +15,7 @@ import {
   type ApiResult,
   type Params,
   type RequestOptions,
-} from '../core/api_client';
+} from '../core/requests/api_client';
 import type { UploaderHost } from './host';
 import type { LocalPicture } from './pictures';
 import { fileUploader, type FileUploader, type UploadPart } from './platform/uploader';

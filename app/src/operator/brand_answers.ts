@@ -1,4 +1,4 @@
-import { asArray, asId, asObject, asText, field, type Fields } from '../core/positional';
+import { asArray, asId, asObject, asText, field, type Fields } from '../core/requests/positional';
 
 /** The answers of the brands and news an operator manages; no reader throws. */
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session_store';
+import { sessionStore } from '../core/session/session_store';
 import {
   clearSelection,
   gathered,

@@ -1,4 +1,4 @@
-import { sessionStore } from '../core/session_store';
+import { sessionStore } from '../core/session/session_store';
 
 /**
  * The brand selection of a new list: brand ids joined by "," in the session-scope value "brandids", kept

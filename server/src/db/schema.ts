@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /**
  * Table types of the service's SQLite database.
@@ -15,12 +15,6 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 
 /** A text column with a default value: optional on insert. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
-
-/** 0 ordinary user, 1 brand owner, 2 brand operator. */
-export type Role = 0 | 1 | 2;
-
-/** 0 waiting for review, 1 approved, 2 rejected. */
-export type ReviewStatus = 0 | 1 | 2;
 
 export interface AccountsTable {
   id: Generated<number>;
@@ -523,9 +517,5 @@ export interface Database {
 }
 
 export type Account = Selectable<AccountsTable>;
-export type NewAccount = Insertable<AccountsTable>;
-export type AccountUpdate = Updateable<AccountsTable>;
 export type Brand = Selectable<BrandsTable>;
-export type NewBrand = Insertable<BrandsTable>;
 export type Operator = Selectable<OperatorsTable>;
-export type RankingList = Selectable<RankingListsTable>;

@@ -8,8 +8,6 @@ import { hasForbiddenChar, isCnNewID } from '../checks.js';
 import { privatePictureOf, privateRef } from '../media/private_pictures.js';
 import { formatDateTime } from '../time.js';
 
-export { privateRef } from '../media/private_pictures.js';
-
 /** The longest display name and legal name of an application. */
 export const MAX_APPLICATION_NAME = 16;
 

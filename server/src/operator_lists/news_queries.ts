@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Kysely, Updateable } from 'kysely';
+import type { BrandArticlesTable, Database } from '../db/schema.js';
 import { htmlToPlainText } from '../text.js';
 
 type Db = Kysely<Database>;
@@ -75,4 +75,33 @@ export function articleText(html: string): string {
     .map(htmlToPlainText)
     .filter((line) => line !== '')
     .join('\n');
+}
+
+/** An article's title and content, by its id. */
+export const articleById = (db: Db, id: number) =>
+  db.selectFrom('brand_articles').select(['title', 'content']).where('id', '=', id).executeTakeFirst();
+
+/** What an operator's save writes of an article. */
+type ArticleFields = Pick<Updateable<BrandArticlesTable>, 'title' | 'content' | 'remark' | 'pic'>;
+
+export async function updateArticle(db: Db, id: number, fields: ArticleFields): Promise<void> {
+  await db.updateTable('brand_articles').set(fields).where('id', '=', id).execute();
+}
+
+export async function insertArticle(
+  db: Db,
+  brandId: number,
+  operatorId: number,
+  fields: ArticleFields & { title: string; content: string; remark: string },
+  submittime: string,
+): Promise<void> {
+  await db
+    .insertInto('brand_articles')
+    .values({
+      ...fields,
+      brand_id: brandId,
+      operator_id: operatorId,
+      submittime,
+    })
+    .execute();
 }

@@ -1,6 +1,7 @@
 import {
   AREA_RESULTS,
   BRAND_SEARCH_PAGE,
+  LIST_MAILS_PER_DAY,
   LIST_PENDING,
   LIST_REJECTED,
   LIST_WITHDRAWN,
@@ -12,6 +13,7 @@ import {
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { holdingWord, searchWords } from '../search/keywords.js';
+import { formatDateTime, formatDay } from '../time.js';
 
 type Db = Kysely<Database>;
 
@@ -105,4 +107,31 @@ export function areasNamed(db: Db, text: string): Promise<AreaRow[]> {
     .orderBy('code')
     .limit(AREA_RESULTS)
     .execute();
+}
+
+/**
+ * Counts a list mail of the operator for today, unless its `LIST_MAILS_PER_DAY` are spent (then null):
+ * counted and inserted in one transaction, before the mail is sent.
+ */
+export async function countListMail(db: Db, operatorId: number, to: string, now: Date) {
+  const day = formatDay(now);
+  return db.transaction().execute(async (trx) => {
+    const sent = await trx
+      .selectFrom('list_mails')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('operator_id', '=', operatorId)
+      .where('day', '=', day)
+      .executeTakeFirstOrThrow();
+    if (Number(sent.n) >= LIST_MAILS_PER_DAY) return null;
+    return trx
+      .insertInto('list_mails')
+      .values({ operator_id: operatorId, recipient: to, day, sent_at: formatDateTime(now) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/** Takes back the count of a list mail that could not be sent. */
+export async function uncountListMail(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('list_mails').where('id', '=', id).execute();
 }

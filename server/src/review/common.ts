@@ -8,8 +8,6 @@ export class ReviewError extends Error {}
 export const PENDING = 0;
 export const APPROVED = 1;
 export const REJECTED = 2;
-/** List applications only: withdrawn by the operator. */
-export const WITHDRAWN = 3;
 
 export type ReviewKind = 'claim' | 'operator' | 'list';
 

@@ -1,9 +1,10 @@
+import { LIST_APPROVED, LIST_PENDING } from '@marqueo/contract';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { placesOf, tellListChange } from '../follow/changes.js';
 import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
-import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
+import { escapeHtml, pendingEntry, ReviewError, tellAccount } from './common.js';
 
 export async function listListApplications(db: Kysely<Database>, all: boolean) {
   let q = db
@@ -20,7 +21,7 @@ export async function listListApplications(db: Kysely<Database>, all: boolean) {
       'list_applications.reason',
     ])
     .orderBy('list_applications.id');
-  if (!all) q = q.where('list_applications.status', '=', PENDING);
+  if (!all) q = q.where('list_applications.status', '=', LIST_PENDING);
   return q.execute();
 }
 
@@ -124,7 +125,7 @@ export async function approveList(db: Kysely<Database>, id: number, now: Date): 
     }
     await trx
       .updateTable('list_applications')
-      .set({ status: APPROVED, ranking_list_id: listId, reviewed_at: formatDateTime(now) })
+      .set({ status: LIST_APPROVED, ranking_list_id: listId, reviewed_at: formatDateTime(now) })
       .where('id', '=', id)
       .execute();
     await tellOperator(trx, application, now);

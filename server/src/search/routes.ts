@@ -14,7 +14,7 @@ import {
 import { hasControlChar } from '../checks.js';
 import type { AppContext, RouteModule } from '../context.js';
 import { articleBanners } from '../discovery/placements.js';
-import { isStoredUpload } from '../media/upload.js';
+import { isStoredUpload } from '../media/queries.js';
 import { figuresOf, operatorOfAccount } from '../operator/queries.js';
 import { failure, route } from '../route.js';
 import { formatDateTime } from '../time.js';

@@ -4,7 +4,7 @@ import { buildSeedRows } from './build.js';
 import type { SeedRows } from './context.js';
 import { PictureBook, writePictures } from './pictures.js';
 
-export { DEMO_ACCOUNTS, DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND, type DemoAccount } from './demo.js';
+export { DEMO_ACCOUNTS, DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND } from './demo.js';
 
 /** The seed of the demo data: the same seed and clock always give the same rows and pictures. */
 export const DEMO_SEED = 20170305;

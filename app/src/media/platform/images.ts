@@ -1,4 +1,5 @@
 import imageCompression from 'browser-image-compression';
+import { swappable } from '../../core/platform/swappable';
 
 /** Picture work of the phone: JPEG compression and the scaled PNG preview. */
 export interface PictureTools {
@@ -26,7 +27,8 @@ async function decode(
   }
 }
 
-export const pictureTools: PictureTools = {
+/** In a browser (and in a shell's web view): the picture is decoded and drawn on a canvas. */
+export const webPictureTools: PictureTools = {
   async compressToJpeg(picture) {
     const file =
       picture instanceof File
@@ -60,6 +62,14 @@ export const pictureTools: PictureTools = {
     }
   },
 };
+
+const chosen = swappable<PictureTools>(webPictureTools);
+
+/** The picture tools in use. */
+export const pictureTools: PictureTools = chosen.view;
+
+/** @public A native shell's own implementation, put in place at start (none yet: the web one serves). */
+export const installPictureTools = chosen.install;
 
 /** The width of the phone's screen in CSS pixels. */
 export function screenWidth(): number {
