@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, logSerializers } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openMigratedDatabase } from '../src/db/database.js';
+import { openTestDatabase } from './test_database.js';
 import { SMS_LIMIT_REACHED, SmsCodes, type SmsSender } from '../src/sms.js';
 import { makeApp, readJson, readText, type TestApp } from './helpers.js';
 
@@ -39,7 +39,7 @@ describe('the log', () => {
         done();
       },
     });
-    const { kysely } = await openMigratedDatabase(':memory:');
+    const kysely = await openTestDatabase();
     const config = loadConfig({ MARQUEO_DB: ':memory:', MARQUEO_CLIENT_DIR: '/nonexistent' });
     const { app } = buildApp({
       config,

@@ -7,10 +7,10 @@ import { expect } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config, type Env } from '../src/config.js';
 import type { AppContext } from '../src/context.js';
-import { openMigratedDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { DevSmsSender } from '../src/sms.js';
+import { openTestDatabase } from './test_database.js';
 
 /** A controllable clock: starts at a fixed local time and moves only when told. */
 export class TestClock {
@@ -67,7 +67,7 @@ export interface TestApp extends Requests {
 }
 
 /**
- * A fresh service on an in-memory database and a temporary picture folder, in development mode unless
+ * A fresh service on a database of its own (see `openTestDatabase`) and a temporary picture folder, in development mode unless
  * `env` says otherwise.
  */
 export async function makeApp(env: Env = {}): Promise<TestApp> {
@@ -79,7 +79,7 @@ export async function makeApp(env: Env = {}): Promise<TestApp> {
     MARQUEO_CLIENT_DIR: path.join(picturesDir, 'no-client'),
     ...env,
   });
-  const { kysely } = await openMigratedDatabase(':memory:');
+  const kysely = await openTestDatabase();
   const clock = new TestClock();
   const log: string[] = [];
   const sender = new DevSmsSender((line) => log.push(line), true);

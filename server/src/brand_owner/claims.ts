@@ -16,6 +16,7 @@ import { privatePictureOf, privateRef } from '../media/private_pictures.js';
 import { refuse, route, type RouteRequest } from '../route.js';
 import { isPhone } from '../sms.js';
 import { formatDateTime } from '../time.js';
+import { isUniqueViolation } from '../db/dialect.js';
 
 type Db = Kysely<Database>;
 type Refusal = (typeof CLAIM_REFUSALS)[keyof typeof CLAIM_REFUSALS];
@@ -146,7 +147,7 @@ async function insertClaim(db: Db, account: Account, form: ClaimForm, phone: str
       return null;
     });
   } catch (err) {
-    if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return CLAIM_REFUSALS.pending;
+    if (isUniqueViolation(err)) return CLAIM_REFUSALS.pending;
     throw err;
   }
 }

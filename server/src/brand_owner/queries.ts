@@ -144,7 +144,7 @@ export async function spendRefresh(
       .onConflict((oc) =>
         oc
           .columns(['account_id', 'placement', 'day'])
-          .doUpdateSet((eb) => ({ count: eb('count', '+', 1) }))
+          .doUpdateSet((eb) => ({ count: eb('refresh_quotas.count', '+', 1) }))
           .where('refresh_quotas.count', '<', DAILY_REFRESHES),
       )
       .returning('count')
@@ -217,8 +217,9 @@ export async function insertComment(
       pic: comment.pic,
       created_at: comment.when,
     })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(inserted.insertId);
+  return inserted.id;
 }
 
 /** Stores a reply to a comment; its id. */
@@ -235,6 +236,7 @@ export async function insertReply(
       content: reply.content,
       created_at: reply.when,
     })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(inserted.insertId);
+  return inserted.id;
 }

@@ -59,6 +59,7 @@ export class WriteWatch implements KyselyPlugin {
   private readonly listeners = new Set<WriteListener>();
   private readonly running = new WeakMap<object, string[]>();
   private lastVersion: unknown;
+  private toldAll = false;
 
   /** `version` reads the file's data version, which moves with each commit of another connection. */
   constructor(private readonly version: () => unknown = () => 0) {
@@ -70,10 +71,23 @@ export class WriteWatch implements KyselyPlugin {
    * look; the watch cannot tell which tables, so listeners are told to drop all.
    */
   writtenOutside(): boolean {
+    if (this.toldAll) {
+      this.toldAll = false;
+      return true;
+    }
     const now = this.version();
     if (now === this.lastVersion) return false;
     this.lastVersion = now;
     return true;
+  }
+
+  /**
+   * What the database itself told of a committed write (another instance's, an admin command's, or this
+   * one's again): the tables written, or null when it cannot say (its connection broke), so all are dropped.
+   */
+  toldFromDatabase(tables: string[] | null): void {
+    if (tables === null) this.toldAll = true;
+    else this.tell(tables);
   }
 
   listen(listener: WriteListener): () => void {

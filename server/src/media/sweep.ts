@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
+import { isTextType, tableColumns, tableNames } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { DAY_MS } from '../limits.js';
 import { formatDateTime } from '../time.js';
@@ -14,15 +15,10 @@ const isUploadPath = (web: string) => new RegExp(`^${UPLOAD_PATH.source}$`).test
 /** Every upload path that a record names: any text column of any table but the uploads themselves. */
 async function referencedPaths(db: Kysely<Database>): Promise<Set<string>> {
   const found = new Set<string>();
-  const tables = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name <> 'uploads'
-  `.execute(db);
-  for (const { name: table } of tables.rows) {
-    const columns = await sql<{ name: string; type: string }>`
-      select name, type from pragma_table_info(${table})
-    `.execute(db);
-    for (const { name: column, type } of columns.rows) {
-      if (!/text/i.test(type)) continue;
+  for (const table of await tableNames(db)) {
+    if (table === 'uploads') continue;
+    for (const { name: column, type } of await tableColumns(db, table)) {
+      if (!isTextType(type)) continue;
       const values = await sql<{ v: string }>`
         select ${sql.ref(column)} as v from ${sql.table(table)} where ${sql.ref(column)} like '%/upload/%'
       `.execute(db);

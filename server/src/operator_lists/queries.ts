@@ -10,13 +10,11 @@ import {
   type ListBrandRow,
 } from '@marqueo/contract';
 import { sql, type Kysely } from 'kysely';
+import { containing, isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { holdingWord, searchWords } from '../search/keywords.js';
 
 type Db = Kysely<Database>;
-
-/** A `like` pattern holding the text anywhere, its wildcards taken literally (with `escape '\'`). */
-export const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The operator's applications not approved, the newest first; pictures as complete addresses. */
 export async function applicationsOf(
@@ -73,7 +71,7 @@ export async function foundBrands(db: Db, keywords: string, page: number): Promi
   if (words.length === 0) return null;
   const matching = () => {
     let q = db.selectFrom('brands');
-    for (const word of words) q = q.where(sql.ref('brands.id'), 'in', holdingWord('search_brands', word));
+    for (const word of words) q = q.where(sql.ref('brands.id'), 'in', holdingWord(db, 'search_brands', word));
     return q;
   };
   const total = Number(
@@ -100,7 +98,7 @@ export function areasNamed(db: Db, text: string): Promise<AreaRow[]> {
   return db
     .selectFrom('districts')
     .select(['code as id', 'name'])
-    .where(sql<boolean>`name like ${containing(text)} escape '\\'`)
+    .where(containing(isPostgres(db), sql.ref('name'), text))
     .orderBy(sql`parent_code is null`)
     .orderBy('code')
     .limit(AREA_RESULTS)
