@@ -13,7 +13,7 @@ if (unavailable) {
 }
 const cluster = await startCluster();
 console.info(`\nThe tests once more, on PostgreSQL (a throwaway cluster on port ${cluster.port}):\n`);
-let status = 1;
+let status: number;
 try {
   const result = spawnSync(
     'npx',

@@ -75,7 +75,7 @@ const schemaForPostgres: KyselyPlugin = {
 
 /** A text value as PostgreSQL can hold it: NUL, which no PostgreSQL text holds, becomes U+FFFD. */
 const storableText = (value: unknown) =>
-  typeof value === 'string' && value.includes('\u0000') ? value.replace(/\u0000/g, '\ufffd') : value;
+  typeof value === 'string' && value.includes('\u0000') ? value.replaceAll('\u0000', '\ufffd') : value;
 
 const mended = new WeakSet<pg.PoolClient>();
 
