@@ -14,8 +14,8 @@ type AnyDb = Kysely<any> | Transaction<any>;
 
 /**
  * Where the two databases differ in what the service needs of them, in one place: which one a database
- * is, the tables and their text columns, the ids after rows inserted with their own ids, and locks that
- * make a check-then-write rule hold on a database with concurrent connections.
+ * is, the tables and their text columns, the ids after rows inserted with their own ids, text tests and
+ * the errors of constraints. (Transactions hold their rules on both: see `openPostgres`.)
  */
 
 /** Whether the database is PostgreSQL (else SQLite). */
@@ -66,16 +66,6 @@ export async function followInsertedIds(db: AnyDb): Promise<void> {
     await sql`select setval(pg_get_serial_sequence(${table}, ${column}),
       coalesce((select max(${sql.ref(column)}) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
   }
-}
-
-/**
- * Within a transaction: waits until no other transaction holds the same lock, then holds it till this one
- * ends, so that rules read and written in one transaction (a cap, a single pending request) hold under
- * concurrent requests. SQLite runs one writing transaction at a time already.
- */
-export async function lockFor(trx: Transaction<any>, scope: string, id: number | string): Promise<void> {
-  if (!isPostgres(trx)) return;
-  await sql`select pg_advisory_xact_lock(hashtext(${scope}), hashtext(${String(id)}))`.execute(trx);
 }
 
 /** The condition that `value` holds `text` anywhere, letter case counted. */

@@ -1,4 +1,11 @@
-import { Kysely, PostgresDialect, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type KyselyPlugin,
+  type RootOperationNode,
+  type Transaction,
+  type TransactionBuilder,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { registerWatch, WriteWatch } from './write_watch.js';
@@ -87,6 +94,38 @@ function withTextValues(client: pg.PoolClient): pg.PoolClient {
   (client as { query: unknown }).query = (text: unknown, values?: unknown[]) =>
     query(text, Array.isArray(values) ? values.map(storableText) : values);
   return client;
+}
+
+/** How often a transaction that lost to a concurrent one is run again before its error stands. */
+const TRANSACTION_TRIES = 12;
+/** PostgreSQL's refusals of a transaction that a concurrent one made impossible: run it again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+
+/**
+ * Every transaction of the service runs serializable on PostgreSQL, and again when the server refused it
+ * for a concurrent one: a rule read and written in one transaction (a cap, a single pending request)
+ * holds as it holds on SQLite, where one transaction writes at a time. The work of a transaction is
+ * database work only, so running it again is safe.
+ */
+function serializableTransactions(kysely: Kysely<Database>): void {
+  const begin = kysely.transaction.bind(kysely);
+  kysely.transaction = () => {
+    const builder = begin().setIsolationLevel('serializable');
+    const execute = async <T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await builder.execute(work);
+        } catch (err) {
+          const code = (err as { code?: unknown } | null)?.code;
+          if (attempt >= TRANSACTION_TRIES || typeof code !== 'string' || !RETRYABLE.has(code)) throw err;
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+        }
+      }
+    };
+    return new Proxy(builder, {
+      get: (target, name, receiver) => (name === 'execute' ? execute : Reflect.get(target, name, receiver)),
+    }) as TransactionBuilder<Database>;
+  };
 }
 
 export interface PostgresOptions {
@@ -180,6 +219,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     },
   });
   const kysely = new Kysely<Database>({ dialect, plugins: [schemaForPostgres, watch] });
+  serializableTransactions(kysely);
   registerWatch(kysely, watch);
   try {
     const client = await pool.connect();

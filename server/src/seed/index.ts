@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { followInsertedIds, lockFor } from '../db/dialect.js';
+import { followInsertedIds } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { buildSeedRows } from './build.js';
 import type { SeedRows } from './context.js';
@@ -99,8 +99,6 @@ export async function seedDatabase(db: Kysely<Database>, opts: SeedOptions): Pro
   const rows = buildSeedRows(pictures, opts.now, seed);
   writePictures(opts.picturesDir, pictures);
   await db.transaction().execute(async (trx) => {
-    // instances starting together on one empty database: one seeds it
-    await lockFor(trx, 'seed', 0);
     if (opts.replace) await wipe(trx);
     else if (!(await isEmpty(trx))) throw new Error(NOT_EMPTY);
     // Parents before children.
