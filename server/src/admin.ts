@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from './auth.js';
-import { loadConfig } from './config.js';
-import { openMigratedDatabase } from './db/database.js';
+import { databaseTarget, loadConfig } from './config.js';
+import { openServiceDatabase } from './db/database.js';
 import type { Database } from './db/schema.js';
 import {
   approveClaim,
@@ -186,7 +186,7 @@ async function run(args: string[]): Promise<string> {
   const [command, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help') return USAGE;
   if (!isCommand(command)) throw new UsageError(`unknown command "${command}"`);
-  const { kysely } = await openMigratedDatabase(loadConfig().dbFile);
+  const { kysely } = await openServiceDatabase(databaseTarget(loadConfig()));
   try {
     return await perform(kysely, command, rest, new Date());
   } finally {

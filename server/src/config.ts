@@ -18,6 +18,10 @@ export interface Config {
   port: number;
   /** Database file, or ':memory:'. */
   dbFile: string;
+  /** The PostgreSQL database (`postgres://…`) the service runs on instead of the file; null for the file. */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL one instance holds at most. */
+  databasePool: number;
   /** Picture root: seed pictures under `seed/`, uploads under `upload/`. */
   picturesDir: string;
   /** Development mode: development routes, the development origins. Only ever on a loopback address. */
@@ -96,6 +100,18 @@ function parsePort(raw: string): number {
   return Number(raw);
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = env.MARQUEO_DATABASE_URL?.trim();
+  if (!raw) return null;
+  if (!/^postgres(?:ql)?:\/\/./i.test(raw)) {
+    throw new ConfigError('MARQUEO_DATABASE_URL must be a postgres:// address');
+  }
+  return raw;
+}
+
+/** Where the service's data is: the PostgreSQL address when one is set, else the database file. */
+export const databaseTarget = (config: Config) => config.databaseUrl ?? config.dbFile;
+
 function count(env: Env, name: string, fallback: number): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
@@ -173,6 +189,8 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     port,
     dbFile: dbFile === ':memory:' ? dbFile : path.resolve(dbFile),
+    databaseUrl: databaseUrl(env),
+    databasePool: count(env, 'MARQUEO_DATABASE_POOL', 10),
     picturesDir: path.resolve(text(env, 'MARQUEO_UPLOADS', path.join(serverRoot, 'data', 'pictures'))),
     dev,
     devRefused,

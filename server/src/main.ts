@@ -1,25 +1,36 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, logSerializers } from './app.js';
-import { loadConfig } from './config.js';
-import { openMigratedDatabase } from './db/database.js';
+import { databaseTarget, loadConfig } from './config.js';
+import { openServiceDatabase, shownDatabase } from './db/database.js';
 import { forgetOldUsage } from './limits.js';
-import { sweepUploads } from './media/sweep.js';
+import { sweepUploadsOnce } from './media/sweep.js';
 import { isEmpty, seedDatabase } from './seed/index.js';
 
 const config = loadConfig();
 if (config.devRefused)
   console.warn(`Refused: ${config.devRefused} (the development routes hand out SMS codes)`);
-const { kysely } = await openMigratedDatabase(config.dbFile);
+let kysely: Awaited<ReturnType<typeof openServiceDatabase>>['kysely'];
+try {
+  ({ kysely } = await openServiceDatabase(databaseTarget(config), { poolSize: config.databasePool }));
+} catch (err) {
+  console.error(`Cannot start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+}
 
 if (await isEmpty(kysely)) {
   console.info('Empty database: adding the sample data...');
-  await seedDatabase(kysely, { picturesDir: config.picturesDir, now: new Date() });
+  try {
+    await seedDatabase(kysely, { picturesDir: config.picturesDir, now: new Date() });
+  } catch (err) {
+    // another instance starting beside this one seeded it first
+    if (await isEmpty(kysely)) throw err;
+  }
 }
 
 // uploads no record took up, and the counters of past days
-const swept = await sweepUploads(kysely, config.picturesDir, new Date());
-if (swept > 0) console.info(`Removed ${swept} uploaded pictures that no record uses`);
+const swept = await sweepUploadsOnce(kysely, config.picturesDir, new Date());
+if (swept !== null && swept > 0) console.info(`Removed ${swept} uploaded pictures that no record uses`);
 await forgetOldUsage(kysely, new Date());
 
 const { app } = buildApp({
@@ -57,5 +68,5 @@ const client = fs.existsSync(path.join(config.clientDir, 'index.html'))
   : `no built client in ${config.clientDir} (run npm run build)`;
 console.info(
   `Marqueo service at ${address}${config.dev ? ' (development mode)' : ''}: ${client}\n` +
-    `  database ${config.dbFile}\n  pictures ${config.picturesDir} (served at ${config.pictureBase})`,
+    `  database ${shownDatabase(config)}\n  pictures ${config.picturesDir} (served at ${config.pictureBase})`,
 );

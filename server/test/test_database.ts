@@ -31,6 +31,11 @@ export async function onCluster(server: string, statements: string[]): Promise<v
   }
 }
 
+const urls = new WeakMap<object, string>();
+
+/** The address of a test's PostgreSQL database (null on SQLite): where other instances connect. */
+export const testDatabaseUrl = (db: object) => urls.get(db) ?? null;
+
 /**
  * A fresh migrated database of its own for one test: in memory on SQLite, a copy of the migrated template
  * on PostgreSQL (dropped again when the test destroys it).
@@ -39,7 +44,9 @@ export async function openTestDatabase(): Promise<Kysely<Database>> {
   if (TEST_POSTGRES === null) return (await openMigratedDatabase(':memory:')).kysely;
   const name = `marqueo_test_${crypto.randomBytes(6).toString('hex')}`;
   await onCluster(TEST_POSTGRES, [`create database ${name} template ${TEMPLATE_DATABASE}`]);
-  const kysely = await openPostgres(databaseUrl(TEST_POSTGRES, name), { poolSize: 10 });
+  const url = databaseUrl(TEST_POSTGRES, name);
+  const kysely = await openPostgres(url, { poolSize: 10 });
+  urls.set(kysely, url);
   const destroy = kysely.destroy.bind(kysely);
   kysely.destroy = async () => {
     await destroy();

@@ -5,7 +5,8 @@ import { Kysely, sql, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { isPostgres, tableNames } from './dialect.js';
 import { migrationProvider } from './migrations/index.js';
-import { isPostgresUrl, openPostgres, WRITES_CHANNEL, type PostgresOptions } from './postgres.js';
+import type { Config } from '../config.js';
+import { isPostgresUrl, openPostgres, shownUrl, WRITES_CHANNEL, type PostgresOptions } from './postgres.js';
 import type { Database } from './schema.js';
 import { registerWatch, WriteWatch } from './write_watch.js';
 
@@ -152,6 +153,10 @@ export async function openServiceDatabase(
   }
   return { kysely };
 }
+
+/** The service's database as the log shows it (a PostgreSQL address without its password). */
+export const shownDatabase = (config: Config) =>
+  config.databaseUrl ? shownUrl(config.databaseUrl) : config.dbFile;
 
 /** Opens and migrates in one step. */
 export async function openMigratedDatabase(file: string): Promise<OpenedDatabase> {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { isTextType, tableColumns, tableNames } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
-import { DAY_MS } from '../limits.js';
+import { DAY_MS, HOUR_MS, spend } from '../limits.js';
 import { formatDateTime } from '../time.js';
 
 /** Uploads younger than this are kept: a form may still be about to save the path it was answered. */
@@ -73,4 +73,20 @@ export async function sweepUploads(
     await db.deleteFrom('uploads').where('id', 'in', ids).execute();
   }
   return unused.length + strays.length;
+}
+
+/** One sweep per hour, whichever instance of the service starts first takes it. */
+const SWEEP_TURN = { kind: 'uploads-sweep', max: 1, windowMs: HOUR_MS };
+
+/**
+ * The sweep at start (see `sweepUploads`), by one of the instances that share the database and the upload
+ * folder: the first to start in an hour sweeps, the others answer null.
+ */
+export async function sweepUploadsOnce(
+  db: Kysely<Database>,
+  picturesDir: string,
+  now: Date,
+): Promise<number | null> {
+  if (!(await spend(db, SWEEP_TURN, 'start', now))) return null;
+  return sweepUploads(db, picturesDir, now);
 }
