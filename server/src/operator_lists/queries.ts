@@ -71,7 +71,7 @@ export async function foundBrands(db: Db, keywords: string, page: number): Promi
   if (words.length === 0) return null;
   const matching = () => {
     let q = db.selectFrom('brands');
-    for (const word of words) q = q.where(sql.ref('brands.id'), 'in', holdingWord(db, 'search_brands', word));
+    for (const word of words) q = q.where(holdingWord(db, 'search_brands', word));
     return q;
   };
   const total = Number(

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import { containing, isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 
@@ -36,32 +36,30 @@ const INDEXED: Record<SearchIndex, { table: keyof Database & string; column: str
 const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
 
 /**
- * The ids of the index's rows that hold the word anywhere in their name. A word of three characters or
- * more is a phrase of the trigram index; a shorter one takes the range of indexed trigrams that begin
- * with it (every character of a name begins one, thanks to the padding). Both read the index only, and
- * the word is a bound value: no character of it means anything to the query.
+ * The condition that a row of the index's table holds the word anywhere in its name. A word of three
+ * characters or more is a phrase of the trigram index; a shorter one takes the range of indexed trigrams
+ * that begin with it (every character of a name begins one, thanks to the padding). Both read the index
+ * only, and the word is a bound value: no character of it means anything to the query.
  */
-export function holdingWord(db: Kysely<Database>, index: SearchIndex, word: string): RawBuilder<number> {
-  if (isPostgres(db)) return holdingWordOnPostgres(index, word);
+export function holdingWord(db: Kysely<Database>, index: SearchIndex, word: string): RawBuilder<SqlBool> {
+  const { table, column } = INDEXED[index];
+  if (isPostgres(db)) return holdingWordOnPostgres(sql.ref(`${table}.${column}`), word);
+  const id = sql.ref(`${table}.id`);
   if ([...word].length >= TRIGRAM) {
-    return sql<number>`(select rowid from ${sql.table(index)} where ${sql.table(index)} match ${phrase(word)})`;
+    return sql<SqlBool>`${id} in (select rowid from ${sql.table(index)} where ${sql.table(index)} match ${phrase(word)})`;
   }
   const folded = word.toLowerCase();
   const terms = sql.table(`${index}_terms`);
-  return sql<number>`(select doc from ${terms} where term >= ${folded} and term < ${folded + LAST_CHARACTER})`;
+  return sql<SqlBool>`${id} in (select doc from ${terms} where term >= ${folded} and term < ${folded + LAST_CHARACTER})`;
 }
 
 /**
- * On PostgreSQL: the ids of the rows whose name holds the word, a word of three characters or more through
- * the name's trigram index (`pg_trgm`, the word a pattern of literal characters), a shorter one through the
- * index of the name's one- and two-character pieces.
+ * On PostgreSQL the name itself is tested: a word of three characters or more through the name's trigram
+ * index (`pg_trgm`, the word a pattern of literal characters), a shorter one through the index of the
+ * name's one- and two-character pieces.
  */
-function holdingWordOnPostgres(index: SearchIndex, word: string): RawBuilder<number> {
-  const { table, column } = INDEXED[index];
-  const name = sql.ref(`${table}.${column}`);
-  const found =
-    [...word].length >= TRIGRAM
-      ? containing(true, name, word)
-      : sql`marqueo_short_terms(lower(${name})) @> array[lower(${word})]`;
-  return sql<number>`(select ${sql.ref(`${table}.id`)} from ${sql.table(table)} where ${found})`;
+function holdingWordOnPostgres(name: RawBuilder<unknown>, word: string): RawBuilder<SqlBool> {
+  return [...word].length >= TRIGRAM
+    ? containing(true, name, word)
+    : sql<SqlBool>`marqueo_short_terms(lower(${name})) @> array[lower(${word})]`;
 }

@@ -9,19 +9,18 @@ type Db = Kysely<Database>;
 function holdingAll<T extends keyof Database & string, O>(
   db: Db,
   query: SelectQueryBuilder<Database, T, O>,
-  idColumn: `${T}.id`,
   index: SearchIndex,
   words: readonly string[],
 ): SelectQueryBuilder<Database, T, O> {
   let q = query;
-  for (const word of words) q = q.where(sql.ref(idColumn), 'in', holdingWord(db, index, word));
+  for (const word of words) q = q.where(holdingWord(db, index, word));
   return q;
 }
 
 /** Published ranking lists whose title holds the words, most looked at first. */
 export function searchLists(db: Db, words: readonly string[]) {
   const q = db.selectFrom('ranking_lists').select(['ranking_lists.id', 'ranking_lists.title']);
-  return holdingAll(db, q, 'ranking_lists.id', 'search_lists', words)
+  return holdingAll(db, q, 'search_lists', words)
     .where('ranking_lists.status', '=', 1)
     .orderBy('ranking_lists.pageviews', 'desc')
     .orderBy('ranking_lists.id', 'asc')
@@ -42,7 +41,7 @@ export function searchBrands(db: Db, words: readonly string[], limit = SEARCH_RE
       'brands.forceindex',
       'brands.brandvalue',
     ]);
-  return holdingAll(db, q, 'brands.id', 'search_brands', words)
+  return holdingAll(db, q, 'search_brands', words)
     .orderBy(sql`brands.forceindex is null`)
     .orderBy('brands.forceindex', 'desc')
     .orderBy('brands.id', 'asc')
@@ -62,7 +61,7 @@ export function searchOperators(db: Db, words: readonly string[], limit = SEARCH
       'operators.description',
       'operators.attention',
     ]);
-  return holdingAll(db, q, 'operators.id', 'search_operators', words)
+  return holdingAll(db, q, 'search_operators', words)
     .orderBy('operators.attention', 'desc')
     .orderBy('operators.id', 'asc')
     .limit(limit)
@@ -71,7 +70,7 @@ export function searchOperators(db: Db, words: readonly string[], limit = SEARCH
 
 /** Leaf categories whose name holds the words: how many, and the first `size` in the tree's order. */
 export async function searchCategoryNames(db: Db, words: readonly string[], size: number) {
-  const q = holdingAll(db, db.selectFrom('categories'), 'categories.id', 'search_categories', words).where(
+  const q = holdingAll(db, db.selectFrom('categories'), 'search_categories', words).where(
     'categories.parent_id',
     'is not',
     null,
