@@ -50,7 +50,10 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
   const { config, db } = options;
   const app = Fastify({ logger: options.logger ?? false });
   const now = options.now ?? (() => new Date());
-  const smsSender = options.smsSender ?? new DevSmsSender((line) => app.log.info(line), config.dev);
+  // on a database that several instances share, the development codes are kept there too
+  const smsSender =
+    options.smsSender ??
+    new DevSmsSender((line) => app.log.info(line), config.dev, config.databaseUrl ? db : undefined);
   const ctx: AppContext = {
     db,
     config,
