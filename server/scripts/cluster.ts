@@ -113,6 +113,7 @@ async function main(): Promise<void> {
     MARQUEO_CLIENT_DIR: clientDir,
     MARQUEO_PICTURE_BASE: process.env.MARQUEO_PICTURE_BASE ?? `${balancer}/pictures`,
     MARQUEO_OUTBOX: path.join(dir, 'outbox'),
+    MARQUEO_TRUSTED_PROXIES: '127.0.0.1',
   };
   const ports: number[] = [];
   // the first instance migrates and seeds; the others start on the ready database

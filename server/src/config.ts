@@ -22,6 +22,11 @@ export interface Config {
   databaseUrl: string | null;
   /** Connections to PostgreSQL one instance holds at most. */
   databasePool: number;
+  /**
+   * The load balancers (addresses or CIDR ranges) whose `X-Forwarded-For` names the client's address, for
+   * the per-address limits; none trusted when empty.
+   */
+  trustedProxies: string[];
   /** Picture root: seed pictures under `seed/`, uploads under `upload/`. */
   picturesDir: string;
   /** Development mode: development routes, the development origins. Only ever on a loopback address. */
@@ -191,6 +196,10 @@ export function loadConfig(env: Env = process.env): Config {
     dbFile: dbFile === ':memory:' ? dbFile : path.resolve(dbFile),
     databaseUrl: databaseUrl(env),
     databasePool: count(env, 'MARQUEO_DATABASE_POOL', 10),
+    trustedProxies: (env.MARQUEO_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== ''),
     picturesDir: path.resolve(text(env, 'MARQUEO_UPLOADS', path.join(serverRoot, 'data', 'pictures'))),
     dev,
     devRefused,

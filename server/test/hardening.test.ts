@@ -132,6 +132,37 @@ describe('SMS codes', () => {
     expect((await send('13900000009', '10.0.0.2')).status).toBe(1);
   });
 
+  it('counts the address a trusted load balancer forwards, and ignores the header from anyone else', async () => {
+    const behind = await makeApp({ MARQUEO_SMS_PER_ADDRESS_DAY: '2', MARQUEO_TRUSTED_PROXIES: '10.0.0.100' });
+    try {
+      const via = async (phone: string, remoteAddress: string, forwarded: string) => {
+        behind.clock.advance(61_000);
+        const res = await behind.app.inject({
+          method: 'POST',
+          url: `/send_sms?phone=${phone}`,
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwarded },
+        });
+        return readJson<{ status: number }>(res).status;
+      };
+      // through the balancer: each client its own quota
+      expect([
+        await via('13900000001', '10.0.0.100', '1.1.1.1'),
+        await via('13900000002', '10.0.0.100', '1.1.1.1'),
+      ]).toEqual([1, 1]);
+      expect(await via('13900000003', '10.0.0.100', '1.1.1.1')).toBe(0);
+      expect(await via('13900000003', '10.0.0.100', '2.2.2.2')).toBe(1);
+      // a client naming another address itself is counted by its own
+      expect([
+        await via('13900000004', '10.0.0.7', '3.3.3.3'),
+        await via('13900000005', '10.0.0.7', '4.4.4.4'),
+      ]).toEqual([1, 1]);
+      expect(await via('13900000006', '10.0.0.7', '5.5.5.5')).toBe(0);
+    } finally {
+      await behind.close();
+    }
+  });
+
   it('stops checking codes after the day’s wrong tries, even the right one', async () => {
     const tries = await makeApp({ MARQUEO_SMS_WRONG_PER_PHONE_DAY: '7' });
     try {
