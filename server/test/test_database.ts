@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
-import { openMigratedDatabase } from '../src/db/database.js';
+import { migrate, openMigratedDatabase } from '../src/db/database.js';
 import { openPostgres } from '../src/db/postgres.js';
 import type { Database } from '../src/db/schema.js';
 
 /**
  * The PostgreSQL cluster the tests run on, when they run on PostgreSQL (`npm test` runs them once on each
- * database, see `scripts/test-postgres.ts`): its maintenance database's address.
+ * database, see `scripts/on-postgres.ts`): its maintenance database's address.
  */
 export const TEST_POSTGRES = process.env.MARQUEO_TEST_POSTGRES?.trim() || null;
 /** The migrated database each test's database is copied from. */
@@ -18,6 +18,20 @@ export function databaseUrl(server: string, name: string): string {
   const url = new URL(server);
   url.pathname = `/${name}`;
   return url.toString();
+}
+
+/** Makes the migrated template database that each test's database copies (see `scripts/on-postgres.ts`). */
+export async function makeTemplate(server: string): Promise<void> {
+  await onCluster(server, [
+    `drop database if exists ${TEMPLATE_DATABASE} with (force)`,
+    `create database ${TEMPLATE_DATABASE}`,
+  ]);
+  const template = await openPostgres(databaseUrl(server, TEMPLATE_DATABASE));
+  try {
+    await migrate(template);
+  } finally {
+    await template.destroy();
+  }
 }
 
 /** Runs statements on the cluster's maintenance database. */
