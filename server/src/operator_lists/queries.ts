@@ -84,8 +84,7 @@ export async function foundBrands(db: Db, keywords: string, page: number): Promi
   if (total === 0) return null;
   const content = await matching()
     .select(['brands.id', 'brands.logo', 'brands.brandname', 'brands.description'])
-    .orderBy(sql`brands.forceindex is null`)
-    .orderBy('brands.forceindex', 'desc')
+    .orderBy('brands.forceindex', (o) => o.desc().nullsLast())
     .orderBy('brands.id')
     .limit(BRAND_SEARCH_PAGE)
     .offset(page * BRAND_SEARCH_PAGE)

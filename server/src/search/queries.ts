@@ -1,5 +1,5 @@
 import { SEARCH_RESULTS } from '@marqueo/contract';
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { holdingWord, type SearchIndex } from './keywords.js';
 
@@ -42,8 +42,7 @@ export function searchBrands(db: Db, words: readonly string[], limit = SEARCH_RE
       'brands.brandvalue',
     ]);
   return holdingAll(db, q, 'search_brands', words)
-    .orderBy(sql`brands.forceindex is null`)
-    .orderBy('brands.forceindex', 'desc')
+    .orderBy('brands.forceindex', (o) => o.desc().nullsLast())
     .orderBy('brands.id', 'asc')
     .limit(limit)
     .execute();

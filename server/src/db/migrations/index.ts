@@ -10,6 +10,7 @@ import * as m008 from './008_limits.js';
 import * as m009 from './009_follows.js';
 import * as m010 from './010_unique_nickname.js';
 import * as m011 from './011_follow_order.js';
+import * as m012 from './012_brand_order.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '009_follows': m009,
   '010_unique_nickname': m010,
   '011_follow_order': m011,
+  '012_brand_order': m012,
 };
 
 export const migrationProvider: MigrationProvider = {
