@@ -21,7 +21,7 @@ const ROUNDS = Number(process.env.BENCH_SERVICE_ROUNDS ?? 3);
 const CONNECTIONS = 60;
 const GOAL = 2.4;
 /** Threads of the load's client per instance measured. */
-const CLIENT_THREADS_PER_INSTANCE = 2;
+const CLIENT_THREADS_PER_INSTANCE = 4;
 const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 const serverDir = path.join(import.meta.dirname, '..');
 const ROUTES = {
