@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { WriteWatch } from './db/write_watch.js';
+import { ANY_TABLE, type WriteWatch } from './db/write_watch.js';
 
 /**
  * The assembled answers of the busiest public reads, kept in memory as their JSON text (and, once asked
@@ -143,8 +143,9 @@ export class AnswerCache {
   /** Drops every kept answer built from one of `sources`. */
   dropFor(sources: readonly Source[]): void {
     this.generation += 1;
+    const all = sources.includes(ANY_TABLE);
     for (const [name, entry] of this.entries) {
-      if (sources.some((s) => entry.reads.has(s))) this.entries.delete(name);
+      if (all || sources.some((s) => entry.reads.has(s))) this.entries.delete(name);
     }
   }
 

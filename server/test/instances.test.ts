@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { migrate } from '../src/db/database.js';
@@ -86,6 +86,27 @@ describe.skipIf(TEST_POSTGRES === null)('three instances on one PostgreSQL datab
     await expect
       .poll(() => commentsOnPage(second), { timeout: 2000, interval: 20 })
       .toContain('从第一台写的评论');
+  });
+
+  it('drop what they kept when their listening connection breaks, and hear the writes again after', async () => {
+    const [second] = others as [Instance];
+    await commentsOnPage(t);
+    expect(t.ctx.answers.size).toBeGreaterThan(0);
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+      where application_name = 'marqueo-listen' and datname = current_database()`.execute(t.db);
+    await expect.poll(() => t.ctx.answers.size, { timeout: 2000, interval: 20 }).toBe(0);
+    // reconnected: a write through another instance reaches the page kept again
+    const listening = async () =>
+      Number(
+        (
+          await sql<{ n: number }>`select count(*) as n from pg_stat_activity
+            where application_name = 'marqueo-listen' and datname = current_database()`.execute(t.db)
+        ).rows[0]?.n,
+      );
+    await expect.poll(listening, { timeout: 5000, interval: 50 }).toBe(3);
+    await commentsOnPage(t);
+    expect((await comment(second, '连接断开之后')).statusCode).toBe(200);
+    await expect.poll(() => commentsOnPage(t), { timeout: 3000, interval: 20 }).toContain('连接断开之后');
   });
 
   it('hold one daily comment limit under parallel requests spread over all of them', async () => {

@@ -19,6 +19,8 @@ import {
  * of `ranking_lists` that sets only its view count, which reads as `ranking_lists.pageviews`.
  */
 export type WrittenTables = readonly string[];
+/** Told instead of the tables when any table may have been written. */
+export const ANY_TABLE = '*';
 export type WriteListener = (tables: WrittenTables) => void;
 
 function tableNames(node: OperationNode | undefined): string[] {
@@ -59,7 +61,6 @@ export class WriteWatch implements KyselyPlugin {
   private readonly listeners = new Set<WriteListener>();
   private readonly running = new WeakMap<object, string[]>();
   private lastVersion: unknown;
-  private toldAll = false;
 
   /** `version` reads the file's data version, which moves with each commit of another connection. */
   constructor(private readonly version: () => unknown = () => 0) {
@@ -71,10 +72,6 @@ export class WriteWatch implements KyselyPlugin {
    * look; the watch cannot tell which tables, so listeners are told to drop all.
    */
   writtenOutside(): boolean {
-    if (this.toldAll) {
-      this.toldAll = false;
-      return true;
-    }
     const now = this.version();
     if (now === this.lastVersion) return false;
     this.lastVersion = now;
@@ -86,8 +83,7 @@ export class WriteWatch implements KyselyPlugin {
    * one's again): the tables written, or null when it cannot say (its connection broke), so all are dropped.
    */
   toldFromDatabase(tables: string[] | null): void {
-    if (tables === null) this.toldAll = true;
-    else this.tell(tables);
+    this.tell(tables ?? [ANY_TABLE]);
   }
 
   listen(listener: WriteListener): () => void {
