@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from './auth.js';
-import { loadConfig } from './config.js';
-import { openMigratedDatabase } from './db/database.js';
+import { databaseTarget, loadConfig } from './config.js';
+import { openMigratedDatabase, openServiceDatabase } from './db/database.js';
 import type { Database } from './db/schema.js';
 import {
   approveClaim,
@@ -192,7 +192,9 @@ async function perform(db: Kysely<Database>, command: Command, rest: string[], n
 /** `backup` and `restore`, which work on the database file rather than through an open database. */
 async function backupCommand(command: 'backup' | 'restore', file: string | undefined): Promise<string> {
   if (file === undefined || file === '') throw new UsageError(`${command} needs a file`);
-  const { dbFile, picturesDir } = loadConfig();
+  const { dbFile, picturesDir, databaseUrl } = loadConfig();
+  if (databaseUrl !== null)
+    throw new ReviewError(`${command} works on the SQLite file; on PostgreSQL use pg_dump and pg_restore`);
   if (command === 'backup') {
     if (!fs.existsSync(dbFile)) throw new ReviewError(`no database at ${dbFile}`);
     const manifest = takeBackup(dbFile, picturesDir, file, new Date());
@@ -210,7 +212,7 @@ async function run(args: string[]): Promise<string> {
   if (command === undefined || command === 'help' || command === '--help') return USAGE;
   if (!isCommand(command)) throw new UsageError(`unknown command "${visible(command)}"`);
   if (command === 'backup' || command === 'restore') return backupCommand(command, rest[0]);
-  const { kysely } = await openMigratedDatabase(loadConfig().dbFile);
+  const { kysely } = await openServiceDatabase(databaseTarget(loadConfig()));
   try {
     return await perform(kysely, command, rest, new Date());
   } finally {

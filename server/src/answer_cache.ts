@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { WriteWatch } from './db/write_watch.js';
+import { ANY_TABLE, type WriteWatch } from './db/write_watch.js';
 import { metrics } from './metrics.js';
 
 /**
@@ -145,8 +145,9 @@ export class AnswerCache {
   /** Drops every kept answer built from one of `sources`. */
   dropFor(sources: readonly Source[]): void {
     this.generation += 1;
+    const all = sources.includes(ANY_TABLE);
     for (const [name, entry] of this.entries) {
-      if (sources.some((s) => entry.reads.has(s))) {
+      if (all || sources.some((s) => entry.reads.has(s))) {
         this.entries.delete(name);
         metrics.cacheDrops.inc();
       }

@@ -52,9 +52,16 @@ export const logSerializers = {
 
 export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: AppContext } {
   const { config, db } = options;
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // behind the load balancers named: the client's address is the one they forward
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+  });
   const now = options.now ?? (() => new Date());
-  const smsSender = options.smsSender ?? new DevSmsSender((line) => app.log.info(line), config.dev);
+  // on a database that several instances share, the development codes are kept there too
+  const smsSender =
+    options.smsSender ??
+    new DevSmsSender((line) => app.log.info(line), config.dev, config.databaseUrl ? db : undefined);
   const ctx: AppContext = {
     db,
     config,

@@ -18,6 +18,15 @@ export interface Config {
   port: number;
   /** Database file, or ':memory:'. */
   dbFile: string;
+  /** The PostgreSQL database (`postgres://…`) the service runs on instead of the file; null for the file. */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL one instance holds at most. */
+  databasePool: number;
+  /**
+   * The load balancers (addresses or CIDR ranges) whose `X-Forwarded-For` names the client's address, for
+   * the per-address limits; none trusted when empty.
+   */
+  trustedProxies: string[];
   /** Picture root: seed pictures under `seed/`, uploads under `upload/`. */
   picturesDir: string;
   /** Development mode: development routes, the development origins. Only ever on a loopback address. */
@@ -106,6 +115,18 @@ function parsePort(raw: string): number {
   return Number(raw);
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = env.MARQUEO_DATABASE_URL?.trim();
+  if (!raw) return null;
+  if (!/^postgres(?:ql)?:\/\/./i.test(raw)) {
+    throw new ConfigError('MARQUEO_DATABASE_URL must be a postgres:// address');
+  }
+  return raw;
+}
+
+/** Where the service's data is: the PostgreSQL address when one is set, else the database file. */
+export const databaseTarget = (config: Config) => config.databaseUrl ?? config.dbFile;
+
 function count(env: Env, name: string, fallback: number): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
@@ -187,6 +208,12 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     port,
     dbFile: dbFile === ':memory:' ? dbFile : path.resolve(dbFile),
+    databaseUrl: databaseUrl(env),
+    databasePool: count(env, 'MARQUEO_DATABASE_POOL', 10),
+    trustedProxies: (env.MARQUEO_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== ''),
     picturesDir: path.resolve(text(env, 'MARQUEO_UPLOADS', path.join(serverRoot, 'data', 'pictures'))),
     dev,
     devRefused,

@@ -37,8 +37,8 @@ export async function spend(
     .onConflict((oc) =>
       oc
         .columns(['kind', 'key', 'window_start'])
-        .doUpdateSet({ used: sql`used + excluded.used` })
-        .where(sql`used + excluded.used`, '<=', quota.max),
+        .doUpdateSet({ used: sql`usage_counters.used + excluded.used` })
+        .where(sql`usage_counters.used + excluded.used`, '<=', quota.max),
     )
     .returning('used')
     .executeTakeFirst();

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { LogEvent } from 'kysely';
 import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { isLoopback } from './config.js';
 
@@ -110,4 +111,10 @@ export function metricsAccess(req: FastifyRequest, token: string): boolean {
   const peer = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
   const forwarded = h['x-forwarded-for'] !== undefined || h.forwarded !== undefined;
   return isLoopback(peer) && !forwarded;
+}
+
+/** Counts a database statement's time, as the query builder reports it. */
+export function timeStatement(event: LogEvent): void {
+  const outcome = event.level === 'query' ? 'ok' : 'error';
+  metrics.dbTime.observe({ outcome }, event.queryDurationMillis / 1000);
 }

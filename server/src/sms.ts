@@ -31,19 +31,40 @@ export function isPhone(value: string): boolean {
 export class DevSmsSender implements SmsSender {
   private readonly codes = new Map<string, string>();
 
+  /**
+   * `shared`: the database the instances of the service share, where the kept codes go too, so that the
+   * development route of any instance reads the code another one sent.
+   */
   constructor(
     private readonly log: (line: string) => void,
     private readonly keepCodes: boolean,
+    private readonly shared?: Kysely<Database>,
   ) {}
 
-  send(phone: string, code: string): Promise<void> {
+  async send(phone: string, code: string): Promise<void> {
     this.log(
       this.keepCodes
         ? `SMS code for ${maskPhone(phone)} ready at /dev/sms-code?phone=<number>`
         : `SMS code for ${maskPhone(phone)} not delivered: no SMS gateway is set up`,
     );
-    if (this.keepCodes) this.codes.set(phone, code);
-    return Promise.resolve();
+    if (!this.keepCodes) return;
+    this.codes.set(phone, code);
+    await this.shared
+      ?.insertInto('service_secrets')
+      .values({ name: `dev-sms:${phone}`, value: code })
+      .onConflict((oc) => oc.column('name').doUpdateSet({ value: code }))
+      .execute();
+  }
+
+  /** The last code sent to the phone by any instance sharing the database (see `lastCode`). */
+  async sharedCode(phone: string): Promise<string | undefined> {
+    if (!this.keepCodes || !this.shared) return this.lastCode(phone);
+    const row = await this.shared
+      .selectFrom('service_secrets')
+      .select('value')
+      .where('name', '=', `dev-sms:${phone}`)
+      .executeTakeFirst();
+    return row?.value;
   }
 
   lastCode(phone: string): string | undefined {

@@ -181,7 +181,9 @@ describe('POST /app/more/chataccount', () => {
   it('keeps shown operator names unique', async () => {
     const values = { nickname: '同名', created_at: formatDateTime(t.clock.now()) };
     await t.db.insertInto('operators').values(values).execute();
-    await expect(t.db.insertInto('operators').values(values).execute()).rejects.toThrow(/UNIQUE/);
+    await expect(t.db.insertInto('operators').values(values).execute()).rejects.toThrow(
+      /UNIQUE|duplicate key/,
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, logSerializers } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openMigratedDatabase } from '../src/db/database.js';
+import { openTestDatabase } from './test_database.js';
 import { SMS_LIMIT_REACHED, SMS_TOO_OFTEN, SmsCodes, type SmsSender } from '../src/sms.js';
 import { makeApp, readJson, readText, type TestApp } from './helpers.js';
 
@@ -39,7 +39,7 @@ describe('the log', () => {
         done();
       },
     });
-    const { kysely } = await openMigratedDatabase(':memory:');
+    const kysely = await openTestDatabase();
     const config = loadConfig({ MARQUEO_DB: ':memory:', MARQUEO_CLIENT_DIR: '/nonexistent' });
     const { app } = buildApp({
       config,
@@ -167,6 +167,37 @@ describe('SMS codes', () => {
       expect((await probe(2000, 1))[0]!.status).toBe(1);
     } finally {
       await burst.close();
+    }
+  });
+
+  it('counts the address a trusted load balancer forwards, and ignores the header from anyone else', async () => {
+    const behind = await makeApp({ MARQUEO_SMS_PER_ADDRESS_DAY: '2', MARQUEO_TRUSTED_PROXIES: '10.0.0.100' });
+    try {
+      const via = async (phone: string, remoteAddress: string, forwarded: string) => {
+        behind.clock.advance(61_000);
+        const res = await behind.app.inject({
+          method: 'POST',
+          url: `/send_sms?phone=${phone}`,
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwarded },
+        });
+        return readJson<{ status: number }>(res).status;
+      };
+      // through the balancer: each client its own quota
+      expect([
+        await via('13900000001', '10.0.0.100', '1.1.1.1'),
+        await via('13900000002', '10.0.0.100', '1.1.1.1'),
+      ]).toEqual([1, 1]);
+      expect(await via('13900000003', '10.0.0.100', '1.1.1.1')).toBe(0);
+      expect(await via('13900000003', '10.0.0.100', '2.2.2.2')).toBe(1);
+      // a client naming another address itself is counted by its own
+      expect([
+        await via('13900000004', '10.0.0.7', '3.3.3.3'),
+        await via('13900000005', '10.0.0.7', '4.4.4.4'),
+      ]).toEqual([1, 1]);
+      expect(await via('13900000006', '10.0.0.7', '5.5.5.5')).toBe(0);
+    } finally {
+      await behind.close();
     }
   });
 

@@ -11,6 +11,7 @@ import { openMigratedDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { DevSmsSender } from '../src/sms.js';
+import { openTestDatabase } from './test_database.js';
 
 /** A controllable clock: starts at a fixed local time and moves only when told. */
 export class TestClock {
@@ -67,8 +68,9 @@ export interface TestApp extends Requests {
 }
 
 /**
- * A fresh service on an in-memory database (or the file `MARQUEO_DB` names) and a temporary picture folder,
- * in development mode unless `env` says otherwise. With `logTo` the service's log lines go into it.
+ * A fresh service on a database of its own (see `openTestDatabase`), or on the file `MARQUEO_DB` names, and a
+ * temporary picture folder, in development mode unless `env` says otherwise. With `logTo` the service's log
+ * lines go into it.
  */
 export async function makeApp(env: Env = {}, logTo?: string[]): Promise<TestApp> {
   const picturesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-pictures-'));
@@ -79,7 +81,10 @@ export async function makeApp(env: Env = {}, logTo?: string[]): Promise<TestApp>
     MARQUEO_CLIENT_DIR: path.join(picturesDir, 'no-client'),
     ...env,
   });
-  const { kysely } = await openMigratedDatabase(config.dbFile);
+  const kysely =
+    config.dbFile === ':memory:'
+      ? await openTestDatabase()
+      : (await openMigratedDatabase(config.dbFile)).kysely;
   const clock = new TestClock();
   const log: string[] = [];
   const sender = new DevSmsSender((line) => log.push(line), true);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openMigratedDatabase } from '../src/db/database.js';
+import { openTestDatabase } from './test_database.js';
 import type { Database } from '../src/db/schema.js';
 import {
   approveClaim,
@@ -23,7 +24,7 @@ const AT = '2025-01-15 10:00:00';
 let db: Kysely<Database>;
 let accountId: number;
 beforeEach(async () => {
-  db = (await openMigratedDatabase(':memory:')).kysely;
+  db = await openTestDatabase();
   accountId = (
     await db
       .insertInto('accounts')

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { streamPicture } from '../src/media/stream_picture.js';
-import { sweepUploads } from '../src/media/sweep.js';
+import { sweepUploads, sweepUploadsOnce } from '../src/media/sweep.js';
 import { UPLOAD_LIMIT_REACHED } from '../src/media/upload_limits.js';
 import { filesUnder, makeApp, multipart, pictures, readJson, type Part, type TestApp } from './helpers.js';
 
@@ -135,5 +135,12 @@ describe('sweepUploads', () => {
     expect(left.map((r) => r.path)).toEqual([a]);
     expect(fs.existsSync(path.join(t.picturesDir, ...a!.split('/')))).toBe(true);
     expect(fs.existsSync(path.join(t.picturesDir, ...b!.split('/')))).toBe(false);
+  });
+
+  it('at start sweeps once an hour, whichever instance starts first, even when they start together', async () => {
+    const at = t.clock.now();
+    const turns = await Promise.all([1, 2, 3].map(() => sweepUploadsOnce(t.db, t.picturesDir, at)));
+    expect(turns.filter((n) => n !== null)).toEqual([0]);
+    expect(await sweepUploadsOnce(t.db, t.picturesDir, new Date(at.getTime() + 60 * 60 * 1000))).toBe(0);
   });
 });

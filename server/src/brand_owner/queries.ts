@@ -2,6 +2,7 @@ import { CLAIM_REFUSALS, CONTRACT_MAILS_PER_DAY } from '@marqueo/contract';
 import type { Kysely, Transaction, Updateable } from 'kysely';
 import type { Account, Brand, BrandsTable, Database } from '../db/schema.js';
 import { privatePictureOf, privateRef } from '../media/private_pictures.js';
+import { isUniqueViolation } from '../db/dialect.js';
 import { formatDateTime, formatDay } from '../time.js';
 import type { ClaimForm } from './claims.js';
 import { newsOfBrand } from './page_queries.js';
@@ -149,7 +150,7 @@ export async function spendRefresh(
       .onConflict((oc) =>
         oc
           .columns(['account_id', 'placement', 'day'])
-          .doUpdateSet((eb) => ({ count: eb('count', '+', 1) }))
+          .doUpdateSet((eb) => ({ count: eb('refresh_quotas.count', '+', 1) }))
           .where('refresh_quotas.count', '<', DAILY_REFRESHES),
       )
       .returning('count')
@@ -222,8 +223,9 @@ export async function insertComment(
       pic: comment.pic,
       created_at: comment.when,
     })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(inserted.insertId);
+  return inserted.id;
 }
 
 /** Stores a reply to a comment; its id. */
@@ -240,8 +242,9 @@ export async function insertReply(
       content: reply.content,
       created_at: reply.when,
     })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(inserted.insertId);
+  return inserted.id;
 }
 
 /** Whether an application of the account waits for review. */
@@ -326,7 +329,7 @@ export async function insertClaim(db: Db, account: Account, form: ClaimForm, pho
       return null;
     });
   } catch (err) {
-    if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return CLAIM_REFUSALS.pending;
+    if (isUniqueViolation(err)) return CLAIM_REFUSALS.pending;
     throw err;
   }
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { followInsertedIds } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { buildSeedRows } from './build.js';
 import type { SeedRows } from './context.js';
@@ -104,5 +105,6 @@ export async function seedDatabase(db: Kysely<Database>, opts: SeedOptions): Pro
     for (const table of [...TABLES_CHILD_FIRST].reverse()) {
       await insertRows(trx, table, rows[table]);
     }
+    await followInsertedIds(trx);
   });
 }

@@ -10,6 +10,8 @@ import * as m008 from './008_limits.js';
 import * as m009 from './009_follows.js';
 import * as m010 from './010_unique_nickname.js';
 import * as m011 from './011_chat_passwords.js';
+import * as m012 from './012_follow_order.js';
+import * as m013 from './013_brand_order.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -24,6 +26,8 @@ const migrations: Record<string, Migration> = {
   '009_follows': m009,
   '010_unique_nickname': m010,
   '011_chat_passwords': m011,
+  '012_follow_order': m012,
+  '013_brand_order': m013,
 };
 
 export const migrationProvider: MigrationProvider = {
