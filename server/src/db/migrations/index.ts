@@ -9,6 +9,7 @@ import * as m007 from './007_list_mails.js';
 import * as m008 from './008_limits.js';
 import * as m009 from './009_follows.js';
 import * as m010 from './010_unique_nickname.js';
+import * as m020 from './020_desk.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '008_limits': m008,
   '009_follows': m009,
   '010_unique_nickname': m010,
+  '020_desk': m020,
 };
 
 export const migrationProvider: MigrationProvider = {
