@@ -12,3 +12,4 @@ export * from './brand_claims.js';
 export * from './operator_lists.js';
 export * from './chat.js';
 export * from './follow.js';
+export * from './desk.js';

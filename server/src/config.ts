@@ -36,6 +36,20 @@ export interface Config {
   mail: MailConfig;
   /** Token lifetimes, the limits of every door, the security headers' sources. */
   security: SecurityConfig;
+  /** The review desk. */
+  desk: DeskConfig;
+}
+
+export interface DeskConfig {
+  /** The built desk, served at "/desk/" when the folder exists. */
+  dir: string;
+  /** A desk session unused this long ends. */
+  idleMs: number;
+  /** A desk session ends this long after sign-in, used or not. */
+  maxMs: number;
+  /** Failed sign-ins per reviewer name, and per client address, in a quarter of an hour. */
+  failuresPerName: number;
+  failuresPerAddress: number;
 }
 
 export interface SecurityConfig {
@@ -188,6 +202,13 @@ export function loadConfig(env: Env = process.env): Config {
     },
     mail: mailConfig(env, dbFile),
     security: securityConfig(env),
+    desk: {
+      dir: path.resolve(text(env, 'MARQUEO_DESK_DIR', path.join(serverRoot, '..', 'desk', 'dist'))),
+      idleMs: count(env, 'MARQUEO_DESK_IDLE_MINUTES', 30) * 60_000,
+      maxMs: count(env, 'MARQUEO_DESK_MAX_HOURS', 12) * 3_600_000,
+      failuresPerName: count(env, 'MARQUEO_DESK_FAILURES_PER_NAME', 5),
+      failuresPerAddress: count(env, 'MARQUEO_DESK_FAILURES_PER_ADDRESS', 30),
+    },
   };
 }
 

@@ -77,6 +77,7 @@ export async function makeApp(env: Env = {}): Promise<TestApp> {
     MARQUEO_UPLOADS: picturesDir,
     MARQUEO_DEV: '1',
     MARQUEO_CLIENT_DIR: path.join(picturesDir, 'no-client'),
+    MARQUEO_DESK_DIR: path.join(picturesDir, 'no-desk'),
     ...env,
   });
   const { kysely } = await openMigratedDatabase(':memory:');

@@ -496,6 +496,8 @@ export interface ReviewersTable {
   password_hash: string | null;
   /** Base32 secret of the one-time codes; null while none is set up. */
   totp_secret: string | null;
+  /** A secret started on the desk and not yet confirmed with a code. */
+  totp_pending: string | null;
   /** 1: an admin requires one-time codes of this reviewer. */
   totp_required: Defaulted<number>;
   /** sha256 (hex) of the one-time set-up link's key; null once used. */
@@ -509,8 +511,6 @@ export interface ReviewersTable {
 export interface ReviewerSessionsTable {
   id_hash: string;
   reviewer_id: number;
-  /** Secret of the session's CSRF tokens. */
-  csrf_secret: string;
   created_ms: number;
   last_ms: number;
 }

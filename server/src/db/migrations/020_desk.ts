@@ -13,6 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('role', 'text', (c) => c.notNull().defaultTo('reviewer'))
     .addColumn('password_hash', 'text')
     .addColumn('totp_secret', 'text')
+    .addColumn('totp_pending', 'text')
     .addColumn('totp_required', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('setup_hash', 'text')
     .addColumn('setup_expires_ms', 'bigint')
@@ -22,7 +23,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('reviewer_sessions')
     .addColumn('id_hash', 'text', (c) => c.primaryKey())
     .addColumn('reviewer_id', 'integer', (c) => c.notNull().references('reviewers.id').onDelete('cascade'))
-    .addColumn('csrf_secret', 'text', (c) => c.notNull())
     .addColumn('created_ms', 'bigint', (c) => c.notNull())
     .addColumn('last_ms', 'bigint', (c) => c.notNull())
     .execute();
