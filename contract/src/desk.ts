@@ -258,7 +258,11 @@ export interface DeskFeedback {
   handled_by: string | null;
 }
 
-export const deskFeedback = endpoint<DeskFeedback>()({ method: 'GET', path: '/desk/api/feedback', params: ['id'] });
+export const deskFeedback = endpoint<DeskFeedback>()({
+  method: 'GET',
+  path: '/desk/api/feedback',
+  params: ['id'],
+});
 
 export const deskHandleFeedback = endpoint<{ message: string }>()({
   method: 'POST',
