@@ -36,6 +36,14 @@ export function buildClient(apiOrigin: string, outDir: string): void {
   });
 }
 
+/** Builds the review desk (served by the service under /desk/) into `outDir`. */
+export function buildDesk(outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(ROOT, 'desk'),
+    stdio: 'inherit',
+  });
+}
+
 export interface RunningService {
   port: number;
   /** The service's address: what the client calls. */
@@ -65,6 +73,7 @@ export async function startService(
   port: number,
   clientDir: string,
   dataDir: string,
+  deskDir?: string,
 ): Promise<RunningService> {
   mkdirSync(dataDir, { recursive: true });
   const apiOrigin = `http://127.0.0.1:${port}`;
@@ -83,6 +92,7 @@ export async function startService(
       MARQUEO_CORS: appOrigin,
       MARQUEO_PICTURE_BASE: `${apiOrigin}/pictures`,
       MARQUEO_CLIENT_DIR: clientDir,
+      ...(deskDir ? { MARQUEO_DESK_DIR: deskDir } : {}),
     },
   });
   let log = '';
