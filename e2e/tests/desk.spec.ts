@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { APPLIED, applyOperator, uploadImages, UPLOAD_PHONE_FIELD } from '@marqueo/contract';
+import {
+  APPLIED,
+  applyOperator,
+  createList,
+  searchListBrands,
+  uploadImages,
+  UPLOAD_PHONE_FIELD,
+  type FoundBrandsPage,
+} from '@marqueo/contract';
 import {
   apiOrigin,
   expect,
@@ -78,10 +86,11 @@ test.describe('the review desk', () => {
     expect(category).toContain('/');
   });
 
-  test('an operator application is approved on the desk; a second look says who decided it', async ({
+  test('an operator application is approved on the desk, a second look says who decided it; the operator’s list approved there is public', async ({
     page,
     browser,
   }) => {
+    test.setTimeout(60_000);
     const phone = uniquePhone('desk-operator');
     const token = await startSignedIn(page, phone);
     const parts = new FormData();
@@ -112,7 +121,8 @@ test.describe('the review desk', () => {
     await expect(desk.getByText('已通过').first()).toBeVisible();
     // the second reviewer's page still offers the decision: the service says who made it
     await other.getByRole('button', { name: '通过（A）' }).click();
-    await expect(other.getByText(/已由desk\w+处理/)).toBeVisible();
+    await expect(other.locator('.el-message').filter({ hasText: /^已由desk\w+处理$/ })).toBeVisible();
+    await expect(other.getByText(/^已通过，由desk\w+处理/)).toBeVisible();
     await desk.context().close();
     await other.context().close();
 
@@ -121,5 +131,55 @@ test.describe('the review desk', () => {
     await expect(
       screen(page, 'system-message').locator('li').filter({ hasText: '品牌运营官申请审核通过' }),
     ).toHaveCount(1);
+
+    // the new operator's first list, approved on the desk, is on the public ranking list
+    const found = (await (
+      await fetch(apiOrigin() + searchListBrands.path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+        body: new URLSearchParams({
+          User: phone,
+          Token: token,
+          BrandKeys: '火锅',
+          pagenumber: '0',
+        }).toString(),
+      })
+    ).json()) as FoundBrandsPage;
+    const brands = found.content.slice(0, 3);
+    expect(brands).toHaveLength(3);
+    const title = `北京市审核台火锅${phone.slice(-4)}排行榜`;
+    const created = await fetch(apiOrigin() + createList.path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        User: phone,
+        Token: token,
+        title,
+        keyword: '火锅',
+        cityid: '',
+        brandid: brands.map((b) => b.id).join(','),
+      }).toString(),
+    });
+    expect(created.ok).toBe(true);
+    const lists = await openDesk(browser, 'reviewer');
+    await openEntry(lists, '榜单申请', title);
+    const proposed = lists.locator('.el-card').filter({ hasText: '申请的榜单' });
+    for (const b of brands) await expect(proposed.getByText(b.brandname)).toBeVisible();
+    await expect(proposed.getByText('新增')).toHaveCount(3);
+    await expect(lists.getByText('现有榜单：无（新榜单）')).toBeVisible();
+    await lists.getByRole('button', { name: '通过（A）' }).click();
+    await expect(lists.getByText('已通过').first()).toBeVisible();
+    await lists.getByRole('menuitem', { name: /榜单申请/ }).click();
+    await lists.locator('.el-radio-button').filter({ hasText: '已通过' }).click();
+    await lists.getByRole('cell', { name: title }).click();
+    const listId = /榜单 #(\d+)/.exec((await lists.getByText(/^榜单 #\d+$/).textContent()) ?? '')?.[1];
+    expect(listId).toBeDefined();
+    await lists.context().close();
+    const shown = (await (
+      await fetch(
+        `${apiOrigin()}/showbrandlist?${new URLSearchParams({ Rlid: listId!, YygId: '' }).toString()}`,
+      )
+    ).json()) as [{ brandname: string }[]];
+    expect(shown[0].map((b) => b.brandname).sort()).toEqual(brands.map((b) => b.brandname).sort());
   });
 });

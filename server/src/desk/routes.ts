@@ -438,6 +438,7 @@ export const deskRoutes: RouteModule = (app, ctx) => {
       desk.register(fastifyStatic, {
         root: ctx.config.desk.dir,
         prefix: '/desk/',
+        redirect: true,
         decorateReply: false,
         dotfiles: 'ignore',
       });
