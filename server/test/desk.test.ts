@@ -299,6 +299,7 @@ describe('brand claims on the desk', () => {
     expect(JSON.stringify(detail)).not.toContain('11010519491231002X');
     const shown = await desk.post(contract.deskReveal.path, { kind: 'claim', id: String(id) });
     expect(shown.json()).toMatchObject({ realidnum: '11010519491231002X' });
+    expect(shown.headers['cache-control']).toBe('no-store');
     const picture = await desk.get(contract.deskPicture.path, {
       kind: 'claim',
       id: String(id),

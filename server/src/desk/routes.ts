@@ -371,7 +371,6 @@ function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       .code(200)
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', 'attachment; filename="audit.csv"')
-      .header('Cache-Control', 'no-store')
       .send(await q.auditCsv(ctx.db, filter));
   });
 
@@ -429,6 +428,10 @@ export const deskRoutes: RouteModule = (app, ctx) => {
     desk.addHook('onRequest', (req, reply, done) => {
       if (req.method === 'POST') desk.csrfProtection(req, reply, done);
       else done();
+    });
+    // the desk's answers hold identity data and decisions: no cache keeps them
+    desk.addHook('onSend', async (req, reply) => {
+      if (req.url.startsWith('/desk/api/')) reply.header('Cache-Control', 'no-store');
     });
     signInRoutes(desk, ctx);
     queueRoutes(desk, ctx);

@@ -1,4 +1,4 @@
-import { sql, SqliteAdapter, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, SqliteAdapter, type Kysely } from 'kysely';
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 /**
@@ -45,7 +45,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('actor', 'text', (c) => c.notNull())
     .execute();
   // the audit log only grows: the database itself refuses to change or remove an entry
-  if (db.getExecutor().adapter instanceof SqliteAdapter) {
+  const adapter = db.getExecutor().adapter;
+  if (adapter instanceof SqliteAdapter) {
     for (const change of ['update', 'delete']) {
       await sql
         .raw(
@@ -54,6 +55,15 @@ export async function up(db: Kysely<any>): Promise<void> {
         )
         .execute(db);
     }
+  } else if (adapter instanceof PostgresAdapter) {
+    await sql`
+      create function audit_log_append_only() returns trigger language plpgsql as $$
+      begin raise exception 'the audit log is append-only'; end $$
+    `.execute(db);
+    await sql`
+      create trigger audit_log_no_change before update or delete on audit_log
+      for each row execute function audit_log_append_only()
+    `.execute(db);
   }
 }
 
