@@ -1,5 +1,6 @@
 import * as contract from '@marqueo/contract';
 import type { Endpoint } from '@marqueo/contract';
+import { generate as generateCode } from 'otplib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addReviewer } from '../src/desk/reviewers.js';
 import { form, makeSeededApp, type Response, type TestApp } from './helpers.js';
@@ -262,7 +263,6 @@ describe('signing in', () => {
   });
 
   it('asks for a one-time code once they are set up, and keeps a reviewer an admin requires them of waiting', async () => {
-    const { otplib } = { otplib: await import('otplib') };
     const { name, desk } = await reviewer();
     const { desk: admin } = await reviewer('admin');
     const id = (
@@ -275,14 +275,17 @@ describe('signing in', () => {
       error: '管理员要求使用动态验证码，请先设置',
     });
     const started = (await desk.post(contract.deskTotpStart.path)).json<{ secret: string }>();
-    const code = await otplib.generate({ secret: started.secret });
+    const code = await generateCode({ secret: started.secret });
     expect((await desk.post(contract.deskTotpConfirm.path, { code })).statusCode).toBe(200);
     expect((await desk.get(contract.deskCounts.path)).statusCode).toBe(200);
     const again = await new Desk().open();
     expect((await again.signIn(name, PASSWORD)).json()).toEqual({ error: '动态验证码不正确' });
-    expect(
-      (await again.signIn(name, PASSWORD, await otplib.generate({ secret: started.secret }))).statusCode,
-    ).toBe(200);
+    // the code that confirmed the set-up is spent; the next one signs in, once
+    expect((await again.signIn(name, PASSWORD, code)).statusCode).toBe(401);
+    const next = await generateCode({ secret: started.secret, epoch: Math.floor(Date.now() / 1000) + 30 });
+    expect((await again.signIn(name, PASSWORD, next)).statusCode).toBe(200);
+    const replay = await new Desk().open();
+    expect((await replay.signIn(name, PASSWORD, next)).json()).toEqual({ error: '动态验证码不正确' });
   });
 });
 

@@ -498,6 +498,8 @@ export interface ReviewersTable {
   totp_secret: string | null;
   /** A secret started on the desk and not yet confirmed with a code. */
   totp_pending: string | null;
+  /** The time step of the last code accepted: a code is good once. */
+  totp_last_step: number | null;
   /** 1: an admin requires one-time codes of this reviewer. */
   totp_required: Defaulted<number>;
   /** sha256 (hex) of the one-time set-up link's key; null once used. */

@@ -115,19 +115,53 @@ export async function checkSignIn(
 ): Promise<{ id: number } | 'wrong' | 'code'> {
   const row = await db
     .selectFrom('reviewers')
-    .select(['id', 'password_hash', 'totp_secret'])
+    .select(['id', 'password_hash', 'totp_secret', 'totp_last_step'])
     .where('name', '=', name)
     .executeTakeFirst();
   stand_in ??= hash(crypto.randomBytes(16).toString('hex'));
   const passwordHash = row?.password_hash ?? (await stand_in);
   const matches = await verify(passwordHash, password).catch(() => false);
   if (!row || row.password_hash === null || !matches) return 'wrong';
-  if (row.totp_secret !== null) {
-    if (!/^\d{6}$/.test(code)) return 'code';
-    const result = await verifyCode({ secret: row.totp_secret, token: code });
-    if (!result.valid) return 'code';
+  if (
+    row.totp_secret !== null &&
+    !(await acceptCode(db, row.id, row.totp_secret, code, row.totp_last_step))
+  ) {
+    return 'code';
   }
   return { id: row.id };
+}
+
+/** The time step of a verified code. */
+const stepOf = (result: object): number =>
+  'timeStep' in result && typeof result.timeStep === 'number' ? result.timeStep : 0;
+
+/**
+ * Whether `code` is a code of `secret` (the one before and the one after counted too) newer than the last
+ * one accepted, which it then becomes: each code signs in once.
+ */
+async function acceptCode(
+  db: Kysely<Database>,
+  reviewerId: number,
+  secret: string,
+  code: string,
+  lastStep: number | string | null,
+): Promise<boolean> {
+  if (!/^\d{6}$/.test(code)) return false;
+  const result = await verifyCode({
+    secret,
+    token: code,
+    epochTolerance: 30,
+    ...(lastStep === null ? {} : { afterTimeStep: Number(lastStep) }),
+  });
+  if (!result.valid) return false;
+  const step = stepOf(result);
+  const kept = await db
+    .updateTable('reviewers')
+    .set({ totp_last_step: step })
+    .where('id', '=', reviewerId)
+    .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+    .executeTakeFirst();
+  return Number(kept.numUpdatedRows) === 1;
 }
 
 /** A new secret of one-time codes, kept aside until a code of it is confirmed. */
@@ -150,10 +184,11 @@ export async function confirmTotp(db: Kysely<Database>, reviewerId: number, code
     .executeTakeFirst();
   const secret = row?.totp_pending;
   if (!secret || !/^\d{6}$/.test(code)) return false;
-  if (!(await verifyCode({ secret, token: code })).valid) return false;
+  const result = await verifyCode({ secret, token: code, epochTolerance: 30 });
+  if (!result.valid) return false;
   await db
     .updateTable('reviewers')
-    .set({ totp_secret: secret, totp_pending: null })
+    .set({ totp_secret: secret, totp_pending: null, totp_last_step: stepOf(result) })
     .where('id', '=', reviewerId)
     .execute();
   return true;

@@ -14,6 +14,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('password_hash', 'text')
     .addColumn('totp_secret', 'text')
     .addColumn('totp_pending', 'text')
+    .addColumn('totp_last_step', 'bigint')
     .addColumn('totp_required', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('setup_hash', 'text')
     .addColumn('setup_expires_ms', 'bigint')
