@@ -68,8 +68,12 @@ test.describe('the review desk', () => {
     const category = ((await option.textContent()) ?? '').trim();
     await option.click();
     await desk.getByRole('heading', { name: new RegExp(brandname) }).click();
+    const decided = desk.url();
     await desk.keyboard.press('a');
     await expect(desk.getByText('已通过').first()).toBeVisible();
+    // the next waiting claim opens, or the queue when none waits
+    await expect(desk).not.toHaveURL(decided);
+    expect(desk.url()).toMatch(/#\/(claim\/\d+|queue-claim)$/);
 
     await desk.getByRole('menuitem', { name: '审计日志' }).click();
     await expect(desk.getByRole('row').filter({ hasText: '通过' }).first()).toBeVisible();

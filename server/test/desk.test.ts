@@ -482,6 +482,37 @@ describe('lists, certificates, feedback, messages and the audit log', () => {
     ).toEqual([]);
   });
 
+  it('pages a queue newest first, with the count of every match and of what waits', async () => {
+    const { desk } = await reviewer();
+    const before = (await desk.get(contract.deskCounts.path)).json<contract.DeskCounts>();
+    const mark = `分页反馈${++seq}`;
+    await t.db
+      .insertInto('feedback')
+      .values(
+        Array.from({ length: 21 }, (_, i) => ({
+          content: `${mark} ${i}`,
+          created_at: '2025-01-15 10:00:00',
+        })),
+      )
+      .execute();
+    const first = (
+      await desk.get(contract.deskQueue.path, { kind: 'feedback', q: mark })
+    ).json<contract.QueuePage>();
+    const second = (
+      await desk.get(contract.deskQueue.path, { kind: 'feedback', q: mark, page: '2' })
+    ).json<contract.QueuePage>();
+    expect([first.total, first.rows.length, second.rows.length]).toEqual([21, 20, 1]);
+    expect(first.rows[0]!.title).toBe(`${mark} 20`);
+    expect(second.rows[0]!.title).toBe(`${mark} 0`);
+    const after = (await desk.get(contract.deskCounts.path)).json<contract.DeskCounts>();
+    expect(after.feedback - before.feedback).toBe(21);
+    // the text's own wildcards match only themselves
+    expect(
+      (await desk.get(contract.deskQueue.path, { kind: 'feedback', q: '%' })).json<contract.QueuePage>().rows,
+    ).toEqual([]);
+    expect((await desk.get(contract.deskQueue.path, { kind: 'x' })).statusCode).toBe(400);
+  });
+
   it('marks feedback handled once, and sends a message to one account as text', async () => {
     const { name, desk } = await reviewer();
     const feedback = await t.db
