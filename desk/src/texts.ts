@@ -42,3 +42,21 @@ export function actorText(actor: string): string {
   if (actor.startsWith('os:')) return `${actor.slice(3)}（命令行）`;
   return actor;
 }
+
+const PICTURES: Record<string, string> = { realidpic: '身份证照片', creditcode: '营业执照' };
+
+/** The note of an audit entry in words: what a decision made, which picture was looked at. */
+export function detailText(entry: { action: string; kind: string; detail: string | null }): string {
+  const detail = entry.detail ?? '';
+  const id = /^(?:brand|operator|ranking list) (\d+)$/.exec(detail)?.[1];
+  if (entry.action === 'approve' && id !== undefined) {
+    return `${{ claim: '品牌', operator: '运营官', list: '榜单' }[entry.kind] ?? ''} #${id}`;
+  }
+  if (entry.action === 'picture') return PICTURES[detail] ?? detail;
+  if (entry.action === 'add-reviewer') {
+    const [name = '', role = ''] = detail.split(' ');
+    return `${name}（${role === 'admin' ? '管理员' : '审核员'}）`;
+  }
+  if (entry.action === 'require-totp') return detail === '1' ? '要求' : '不再要求';
+  return detail;
+}
