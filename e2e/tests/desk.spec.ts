@@ -94,7 +94,7 @@ test.describe('the review desk', () => {
     page,
     browser,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const phone = uniquePhone('desk-operator');
     const token = await startSignedIn(page, phone);
     const parts = new FormData();
@@ -178,6 +178,28 @@ test.describe('the review desk', () => {
     await lists.getByRole('cell', { name: title }).click();
     const listId = /榜单 #(\d+)/.exec((await lists.getByText(/^榜单 #\d+$/).textContent()) ?? '')?.[1];
     expect(listId).toBeDefined();
+    // a second list, refused from the keyboard: R goes to the reason, Enter refuses
+    const second = `北京市审核台烧烤${phone.slice(-4)}排行榜`;
+    const refused = await fetch(apiOrigin() + createList.path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        User: phone,
+        Token: token,
+        title: second,
+        keyword: '烧烤',
+        cityid: '',
+        brandid: String(brands[0]!.id),
+      }).toString(),
+    });
+    expect(refused.ok).toBe(true);
+    await openEntry(lists, '榜单申请', second);
+    await expect(lists.getByRole('heading', { name: new RegExp(second) })).toBeVisible();
+    await lists.keyboard.press('r');
+    await expect(lists.getByPlaceholder('驳回原因')).toBeFocused();
+    await lists.keyboard.type('品牌太少');
+    await lists.keyboard.press('Enter');
+    await expect(lists.getByText('已驳回').first()).toBeVisible();
     await lists.context().close();
     const shown = (await (
       await fetch(
