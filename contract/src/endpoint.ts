@@ -78,6 +78,9 @@ export function endpoint<Answer>() {
 /** The type of a successful answer of an endpoint. */
 export type AnswerOf<E> = E extends Endpoint<string, infer A> ? A : never;
 
+/** The parameter names of an endpoint. */
+export type ParamsOf<E> = E extends Endpoint<infer P, unknown> ? P : never;
+
 /** The whole path of a request to an endpoint whose path ends in a value. */
 export function pathWith(endpoint: Endpoint<string, unknown>, value: string): string {
   return endpoint.path + encodeURIComponent(value) + (endpoint.tail ?? '');

@@ -13,3 +13,4 @@ export * from './operator_lists.js';
 export * from './chat.js';
 export * from './follow.js';
 export * from './operations.js';
+export * from './desk.js';

@@ -36,6 +36,14 @@ export function buildClient(apiOrigin: string, outDir: string): void {
   });
 }
 
+/** Builds the review desk (served by the service under /desk/) into `outDir`. */
+export function buildDesk(outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(ROOT, 'desk'),
+    stdio: 'inherit',
+  });
+}
+
 export interface RunningService {
   port: number;
   /** The service's address: what the client calls. */
@@ -79,6 +87,7 @@ export async function startService(
   port: number,
   clientDir: string,
   dataDir: string,
+  deskDir?: string,
 ): Promise<RunningService> {
   mkdirSync(dataDir, { recursive: true });
   const apiOrigin = `http://127.0.0.1:${port}`;
@@ -101,6 +110,7 @@ export async function startService(
       // against one service: the limits per client address and per demo account are lifted far above
       // what a run needs (the route tests check the limits themselves)
       ...LIFTED_LIMITS,
+      ...(deskDir ? { MARQUEO_DESK_DIR: deskDir } : {}),
     },
   });
   let log = '';

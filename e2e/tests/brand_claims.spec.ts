@@ -1,10 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
 import {
-  actionSheet,
   expect,
   formField,
   latestSmsCode,
@@ -20,11 +17,10 @@ import {
 import { openPps } from '../support/brand_owner.ts';
 import { ROOT } from '../support/service.ts';
 import { admin } from '../support/admin.ts';
+import { choosePicture, fillBrand, openClaimForm, submit } from '../support/claims.ts';
 
-const PICTURE = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
 /** Identity numbers with a right check character. */
 const LEGAL_ID = '330106199001014561';
-const OPERATOR_ID = '11010519491231002X';
 const DEMO_OWNER = '13800000003';
 
 /** One value of the test run's database, read only (by the service's own database library). */
@@ -49,38 +45,6 @@ function approve(brandname: string, ...rest: string[]): void {
   expect(id, `no waiting claim of ${brandname}`).toBeDefined();
   expect(admin('approve-claim', id!, ...rest)).toContain('approved');
 }
-
-async function choosePicture(page: Page, form: Locator, caption: string): Promise<void> {
-  await form.getByText(caption).click();
-  const chooser = page.waitForEvent('filechooser');
-  await actionSheet(page).getByText('选取现有的').click();
-  await (await chooser).setFiles(PICTURE);
-}
-
-/** Opens the claim form of one mode from the brand-owner tab's "开启品牌之路". */
-async function openClaimForm(page: Page, pps: Locator, mode: '企业' | '个人'): Promise<Locator> {
-  await pps.getByRole('button', { name: '开启品牌之路' }).click();
-  await screen(page, 'rlpp').getByRole('button', { name: mode }).click();
-  const form = screen(page, 'rlpp-company');
-  await expect(form).toBeVisible();
-  return form;
-}
-
-async function fillBrand(form: Locator, brandname: string): Promise<void> {
-  await formField(form, '品牌名称：').input.fill(brandname);
-  await formField(form, '经营场所：').input.fill('杭州市西湖区文三路1号');
-  await formField(form, '咨询电话：').input.fill('0571-88886666');
-  await formField(form, '运营者姓名：').input.fill('陈思远');
-  await formField(form, '运营者身份证号：').input.fill(OPERATOR_ID);
-}
-
-const submit = async (page: Page, form: Locator) => {
-  const sent = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/brandmanager/addtakenbrand' && r.request().method() === 'POST',
-  );
-  await form.getByRole('button', { name: '提交' }).click();
-  return (await sent).text();
-};
 
 test.describe('claiming or creating a brand', () => {
   test('a signed-in user claims a listed brand as a company; while it waits the chooser only says so', async ({

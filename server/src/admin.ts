@@ -10,12 +10,15 @@ import {
   listClaims,
   listListApplications,
   listOperatorApplications,
+  audit,
+  commandActor,
   reject,
   showClaim,
   ReviewError,
   type ReviewKind,
 } from './review/index.js';
 import { listFeedback, revokeCertificate } from './services/admin.js';
+import { addReviewer, isRole, setUpPath } from './desk/reviewers.js';
 import { sweepUploads } from './media/sweep.js';
 import { isPhone } from './sms.js';
 import { BackupError, describeRestore, manifestFile, restoreBackup, takeBackup } from './backup.js';
@@ -49,6 +52,13 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
                                    <file>.manifest.json listing the picture folder's files and checksums
   restore <file>                   puts a backup in the place of the database (never while the service
                                    runs on it) and says which pictures of its manifest are missing
+  add-reviewer <name> [--role reviewer|admin]
+                                   a reviewer of the desk (/desk/); prints a one-time set-up link, valid
+                                   for a day, where the reviewer chooses a password
+                                   (MARQUEO_DESK_URL: the desk's address, default http://HOST:PORT)
+
+Every decision, and every look at a claim's identity data, goes into the audit log as the operating-system
+user running the command.
 
 The database is MARQUEO_DB (default server/data/marqueo.db), the pictures MARQUEO_UPLOADS.`;
 
@@ -94,6 +104,7 @@ const COMMANDS = [
   'sweep-uploads',
   'backup',
   'restore',
+  'add-reviewer',
 ] as const;
 
 type Command = (typeof COMMANDS)[number];
@@ -149,9 +160,30 @@ async function setPassword(db: Kysely<Database>, phone: string): Promise<string>
   return `password set for account ${account.id}`;
 }
 
+/** A reviewer of the desk and the link where the reviewer chooses a password. */
+async function newReviewer(db: Kysely<Database>, rest: string[], now: Date): Promise<string> {
+  const [name, ...options] = rest;
+  if (name === undefined || name.startsWith('--')) throw new UsageError('expected a reviewer name');
+  let role = 'reviewer';
+  if (options.length > 0) {
+    if (options[0] !== '--role' || options.length !== 2)
+      throw new UsageError('expected --role reviewer|admin');
+    role = options[1] ?? '';
+  }
+  if (!isRole(role)) throw new UsageError('the role is "reviewer" or "admin"');
+  const key = await addReviewer(db, name, role, now, commandActor());
+  const config = loadConfig();
+  const base = (
+    process.env.MARQUEO_DESK_URL ??
+    `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`
+  ).replace(/\/+$/, '');
+  return `reviewer "${name}" (${role}) added; the set-up link, valid for a day and once:\n${base}${setUpPath(key)}`;
+}
+
 /** One claim for its reviewer: every field, and its pictures written into `folder` (readable by the owner only). */
 async function describeClaim(db: Kysely<Database>, id: number, folder?: string): Promise<string> {
   const { claim, pictures } = await showClaim(db, id);
+  await audit(db, commandActor(), { action: 'reveal', kind: 'claim', targetId: id }, new Date());
   const lines = Object.entries(claim).map(([key, value]) => `${key}: ${visible(String(value ?? ''))}`);
   if (pictures.length === 0) return lines.join('\n');
   const dir = folder ?? fs.mkdtempSync(path.join(os.tmpdir(), `marqueo-claim-${id}-`));
@@ -182,6 +214,8 @@ async function perform(db: Kysely<Database>, command: Command, rest: string[], n
       return revokeCertificate(db, idArg(rest[0]), rest.slice(1).join(' ').trim(), now);
     case 'set-password':
       return setPassword(db, rest[0] ?? '');
+    case 'add-reviewer':
+      return newReviewer(db, rest, now);
     case 'sweep-uploads':
       return `removed ${await sweepUploads(db, loadConfig().picturesDir, now)} unused uploaded pictures`;
     default:

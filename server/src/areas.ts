@@ -3,6 +3,7 @@ import { accountRoutes } from './account/routes.js';
 import { articleRoutes } from './discovery/article_routes.js';
 import { brandOwnerRoutes } from './brand_owner/index.js';
 import { chatRoutes } from './chat/routes.js';
+import { deskRoutes } from './desk/routes.js';
 import { devRoutes } from './core_routes/dev.js';
 import { followRoutes } from './follow/routes.js';
 import { healthRoutes } from './core_routes/health.js';
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   homeRoutes,
   devRoutes,
   healthRoutes,
+  deskRoutes,
 ];

@@ -49,6 +49,20 @@ export interface Config {
   metricsToken: string;
   /** How long a stopping service lets running requests finish before it closes their connections. */
   drainMs: number;
+  /** The review desk. */
+  desk: DeskConfig;
+}
+
+export interface DeskConfig {
+  /** The built desk, served at "/desk/" when the folder exists. */
+  dir: string;
+  /** A desk session unused this long ends. */
+  idleMs: number;
+  /** A desk session ends this long after sign-in, used or not. */
+  maxMs: number;
+  /** Failed sign-ins per reviewer name, and per client address, in a quarter of an hour. */
+  failuresPerName: number;
+  failuresPerAddress: number;
 }
 
 export interface SecurityConfig {
@@ -231,6 +245,13 @@ export function loadConfig(env: Env = process.env): Config {
     security: securityConfig(env),
     metricsToken: text(env, 'MARQUEO_METRICS_TOKEN', ''),
     drainMs: count(env, 'MARQUEO_DRAIN_SECONDS', 10) * 1000,
+    desk: {
+      dir: path.resolve(text(env, 'MARQUEO_DESK_DIR', path.join(serverRoot, '..', 'desk', 'dist'))),
+      idleMs: count(env, 'MARQUEO_DESK_IDLE_MINUTES', 30) * 60_000,
+      maxMs: count(env, 'MARQUEO_DESK_MAX_HOURS', 12) * 3_600_000,
+      failuresPerName: count(env, 'MARQUEO_DESK_FAILURES_PER_NAME', 5),
+      failuresPerAddress: count(env, 'MARQUEO_DESK_FAILURES_PER_ADDRESS', 30),
+    },
   };
 }
 

@@ -95,3 +95,6 @@ console.info(
   `Marqueo service at ${address}${config.dev ? ' (development mode)' : ''}: ${client}\n` +
     `  database ${shownDatabase(config)}\n  pictures ${config.picturesDir} (served at ${config.pictureBase})`,
 );
+if (fs.existsSync(path.join(config.desk.dir, 'index.html'))) {
+  console.info(`  review desk ${address}desk/ (reviewers: npm run admin -- add-reviewer <name>)`);
+}

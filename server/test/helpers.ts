@@ -79,6 +79,7 @@ export async function makeApp(env: Env = {}, logTo?: string[]): Promise<TestApp>
     MARQUEO_UPLOADS: picturesDir,
     MARQUEO_DEV: '1',
     MARQUEO_CLIENT_DIR: path.join(picturesDir, 'no-client'),
+    MARQUEO_DESK_DIR: path.join(picturesDir, 'no-desk'),
     ...env,
   });
   const kysely =

@@ -310,5 +310,48 @@ describe('npm run admin', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('records its decisions as the system user, and adds reviewers with a set-up link', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-admin-'));
+    const dbFile = path.join(dir, 'admin.db');
+    try {
+      const opened = await openMigratedDatabase(dbFile);
+      const account = await opened.kysely
+        .insertInto('accounts')
+        .values({ phone: '13812345679', created_at: AT })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const claim = await opened.kysely
+        .insertInto('brand_claims')
+        .values({ account_id: account.id, brandname: '命令行咖啡', created_at: AT })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await opened.kysely.destroy();
+
+      expect(run(['claim', String(claim.id)], dbFile).status).toBe(0);
+      expect(run(['reject-claim', String(claim.id), '材料不全'], dbFile).status).toBe(0);
+      const added = run(['add-reviewer', '王审核', '--role', 'admin'], dbFile);
+      expect(added.status, added.stderr).toBe(0);
+      expect(added.stdout).toMatch(/\/desk\/#\/set-up\/[A-Za-z0-9_-]{43}\n?$/);
+      expect(run(['add-reviewer', '王审核'], dbFile).stderr).toContain('exists already');
+      expect(run(['add-reviewer', 'x', '--role', 'boss'], dbFile).status).toBe(2);
+
+      const reopened = await openMigratedDatabase(dbFile);
+      const entries = await reopened.kysely
+        .selectFrom('audit_log')
+        .select(['actor', 'action', 'kind', 'reason'])
+        .orderBy('id')
+        .execute();
+      await reopened.kysely.destroy();
+      const actor = `os:${os.userInfo().username}`;
+      expect(entries).toEqual([
+        { actor, action: 'reveal', kind: 'claim', reason: null },
+        { actor, action: 'refuse', kind: 'claim', reason: '材料不全' },
+        { actor, action: 'add-reviewer', kind: 'reviewer', reason: null },
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   }, 120_000);
 });

@@ -480,7 +480,66 @@ export interface FollowsTable {
   created_at: string;
 }
 
+/** A member of the review desk; `role` "reviewer" or "admin". */
+export interface ReviewersTable {
+  id: Generated<number>;
+  /** The sign-in name; unique. */
+  name: string;
+  role: Defaulted<string>;
+  /** Argon2id (PHC text); null until the reviewer has chosen a password on the set-up page. */
+  password_hash: string | null;
+  /** Base32 secret of the one-time codes; null while none is set up. */
+  totp_secret: string | null;
+  /** A secret started on the desk and not yet confirmed with a code. */
+  totp_pending: string | null;
+  /** The time step of the last code accepted: a code is good once. */
+  totp_last_step: number | null;
+  /** 1: an admin requires one-time codes of this reviewer. */
+  totp_required: Defaulted<number>;
+  /** sha256 (hex) of the one-time set-up link's key; null once used. */
+  setup_hash: string | null;
+  /** Milliseconds since the epoch at which the set-up link ends. */
+  setup_expires_ms: number | null;
+  created_at: string;
+}
+
+/** A signed-in desk browser; only the sha256 of the cookie's value is kept. */
+export interface ReviewerSessionsTable {
+  id_hash: string;
+  reviewer_id: number;
+  created_ms: number;
+  last_ms: number;
+}
+
+/**
+ * Who decided what, when and why, and who looked at identity data; only ever added to. `actor` is
+ * "desk:<name>" for a reviewer of the desk, "os:<user>" for the review command.
+ */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  actor: string;
+  /** approve, refuse, reveal, picture, revoke, unrevoke, handle, message, add-reviewer, require-totp. */
+  action: string;
+  /** claim, operator, list, certificate, feedback, account, reviewer. */
+  kind: string;
+  target_id: number | null;
+  reason: string | null;
+  detail: string | null;
+}
+
+/** Feedback a reviewer has dealt with. */
+export interface FeedbackHandledTable {
+  feedback_id: number;
+  handled_at: string;
+  actor: string;
+}
+
 export interface Database {
+  reviewers: ReviewersTable;
+  reviewer_sessions: ReviewerSessionsTable;
+  audit_log: AuditLogTable;
+  feedback_handled: FeedbackHandledTable;
   accounts: AccountsTable;
   tokens: TokensTable;
   sms_codes: SmsCodesTable;

@@ -2,6 +2,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
+import { audit, commandActor, type Actor } from './audit.js';
 import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
 
 export async function listClaims(db: Kysely<Database>, all: boolean) {
@@ -80,13 +81,14 @@ async function ownBrand(
 
 /**
  * Approves a claim: the brand (found by id or name, or created in the leaf category `categoryId`) gets its
- * owner, the account role 1.
+ * owner, the account role 1. The decision is recorded for `actor` in the audit log.
  */
 export async function approveClaim(
   db: Kysely<Database>,
   id: number,
   now: Date,
   categoryId?: number,
+  actor: Actor = commandActor(),
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const claim = await pendingEntry(trx, 'brand_claims', id);
@@ -108,6 +110,12 @@ export async function approveClaim(
       claim.account_id,
       '品牌认领审核通过',
       `<p>您认领的品牌“${escapeHtml(claim.brandname)}”已通过审核。</p>`,
+      now,
+    );
+    await audit(
+      trx,
+      actor,
+      { action: 'approve', kind: 'claim', targetId: id, detail: `brand ${brandId}` },
       now,
     );
     return `claim ${id} approved: brand ${brandId} "${visible(claim.brandname)}" now belongs to the claimant`;

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.js';
 import { placesOf, tellListChange } from '../follow/changes.js';
 import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
+import { audit, commandActor, type Actor } from './audit.js';
 import { escapeHtml, pendingEntry, ReviewError, tellAccount } from './common.js';
 
 export async function listListApplications(db: Kysely<Database>, all: boolean) {
@@ -111,7 +112,12 @@ async function tellOperator(
 }
 
 /** Approves a list application: publishes a new ranking list, or replaces the brands of the list it revises. */
-export async function approveList(db: Kysely<Database>, id: number, now: Date): Promise<string> {
+export async function approveList(
+  db: Kysely<Database>,
+  id: number,
+  now: Date,
+  actor: Actor = commandActor(),
+): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const application = await pendingEntry(trx, 'list_applications', id);
     const brandIds = await knownBrandIds(trx, application);
@@ -135,6 +141,12 @@ export async function approveList(db: Kysely<Database>, id: number, now: Date): 
       listId,
       application.ranking_list_id === null ? 'published' : 'revised',
       before,
+      now,
+    );
+    await audit(
+      trx,
+      actor,
+      { action: 'approve', kind: 'list', targetId: id, detail: `ranking list ${listId}` },
       now,
     );
     return `list application ${id} approved: ranking list ${listId} "${visible(application.title)}" with ${brandIds.length} brands`;

@@ -12,6 +12,7 @@ import * as m010 from './010_unique_nickname.js';
 import * as m011 from './011_chat_passwords.js';
 import * as m012 from './012_follow_order.js';
 import * as m013 from './013_brand_order.js';
+import * as m014 from './014_desk.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '011_chat_passwords': m011,
   '012_follow_order': m012,
   '013_brand_order': m013,
+  '014_desk': m014,
 };
 
 export const migrationProvider: MigrationProvider = {
