@@ -217,6 +217,23 @@ export class ScreenManager {
     instance.generation += 1;
   }
 
+  /**
+   * The signed-in account changed (a sign-in, a switch, a phone change, an account added and signed in,
+   * a sign-out): no screen built with the previous account's data may show again. Every screen above the
+   * launch screen closes; a preloaded one, filled by events only, is built anew and stays hidden, so the
+   * screens that preload it still reach it. The tab screens are left to the caller.
+   */
+  closeAccountScreens(): void {
+    for (const instance of [...this.stack]) {
+      if (instance.preloaded) {
+        instance.visible = false;
+        this.reloadScreen(instance.key as ScreenKey);
+      } else {
+        this.close(instance.key);
+      }
+    }
+  }
+
   /** The id of the screen that opened this one. */
   opener(key: string): string | null {
     const opener = this.find(key)?.opener ?? null;
