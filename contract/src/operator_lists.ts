@@ -172,10 +172,12 @@ export interface AreaRow {
 export const AREA_RESULTS = 20;
 
 /** Provinces and cities whose name holds `keywords`, cities first. No account. */
-export const searchArea = endpoint<AreaRow[]>()({
+export const searchArea = endpoint<AreaRow[] | ''>()({
   method: 'POST',
   path: '/searcharea',
   params: ['keywords'],
+  // no area matching: an empty array or an empty text
+  emptyText: true,
 });
 
 // ---- the spreadsheet of the published lists -------------------------------------------------------------

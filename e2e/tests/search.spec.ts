@@ -123,6 +123,25 @@ test.describe('search by kind from the home feed', () => {
   });
 });
 
+test.describe('ranking lists not found', () => {
+  test('an empty array and an empty text both offer to create the list', async ({ page }) => {
+    await openAppPastGuide(page);
+    const hub = await openHub(page);
+    const isSearch = (url: URL) => url.origin === apiOrigin() && url.pathname === '/indexsearch';
+    const missing = '该排行榜尚未创建，排名由Tolvane品牌实验室系统计算得出';
+    for (const body of ['', '[]']) {
+      await page.route(isSearch, (route) => route.fulfill({ status: 200, body }));
+      const where = body === '' ? hub : shownScreen(page, 'search-php');
+      await searchFor(where, `空答案${body.length}`);
+      const lists = shownScreen(page, 'search-php');
+      await expect(lists.getByText(missing)).toBeVisible();
+      await page.unroute(isSearch);
+    }
+    await shownScreen(page, 'search-php').getByRole('button', { name: '创建该榜单' }).click();
+    await expect(notice(page, '请先登录！')).toBeVisible();
+  });
+});
+
 test.describe('search history', () => {
   test('shown after a search, after a restart, and for its own account only', async ({ page }) => {
     const phone = uniquePhone('search-history');
