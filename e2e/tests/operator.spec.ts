@@ -183,7 +183,8 @@ test.describe('work center', () => {
     await startSignedIn(page, OPERATOR);
     const yyg = await openYyg(page);
     await expect(yyg.getByTestId('yyg-header-button')).toHaveText('工作台');
-    await page.clock.pauseAt(start);
+    // the desk's answer comes a few milliseconds past the whole second
+    await page.clock.pauseAt(start.getTime() + 40);
     await yyg.getByTestId('yyg-header-button').click();
     const work = screen(page, 'work');
     const lines = work.locator('.work__countdown-line');

@@ -61,7 +61,8 @@ describe('useCountdowns on a running clock', () => {
 
   it.each([
     ['on a whole second', 10_000, '0天00:01:20', '0天00:01:19'],
-    ['within a second', 10_500, '0天00:01:19', '0天00:01:18'],
+    // 79.5 s left: 80 whole seconds still to run, then 79
+    ['within a second', 10_500, '0天00:01:20', '0天00:01:19'],
   ])(
     'shown again %s, it shows the time left by the clock at once and one second less a second later',
     async (_when, at, atOnce, aSecondLater) => {
