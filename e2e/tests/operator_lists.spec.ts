@@ -13,6 +13,7 @@ import {
   screen,
   shownScreen,
   startSignedIn,
+  tapBack,
   test,
 } from '../support/app.ts';
 import { admin } from '../support/admin.ts';
@@ -296,5 +297,10 @@ test.describe('a published list kept up to date', () => {
       (l) => l.id === list!.id,
     );
     expect(after?.brandid).toBe([newId, ...ids].join(','));
+
+    // the search that handed its brands over is gone: back from the editor is the list management
+    await expect(page.locator('[data-screen="add-rb-brand"]')).toHaveCount(0);
+    await tapBack(editor);
+    await expect(published).toBeVisible();
   });
 });
