@@ -226,8 +226,13 @@ export interface ManagedBrandRow {
 /** Brands of one answer when `pagesize` is empty. */
 export const MANAGED_BRANDS_PAGE = 10;
 
-/** The brands the operator created, the first `pagesize` (a default when empty); `keywords` is sent empty. */
-export const managedBrands = endpoint<{ results: { totalElements: number; content: ManagedBrandRow[] } }>()({
+/**
+ * The brands the operator created, the first `pagesize` (a default when empty); `keywords` is sent empty.
+ * `claimedElements` counts the claimed ones among all of them, as the operator's other figures do.
+ */
+export const managedBrands = endpoint<{
+  results: { totalElements: number; claimedElements: number; content: ManagedBrandRow[] };
+}>()({
   method: 'GET',
   path: '/app/user/yyg/workcenter/managebrand',
   params: ['keywords', 'pagesize'],

@@ -166,9 +166,17 @@ test.describe('the brands and news an operator manages', () => {
   test('an article written for a managed brand shows on the brand page', async ({ page }) => {
     await startSignedIn(page, OPERATOR);
     const work = await openDesk(page);
+    // the desk's figures and the brand management's summary count the same brands
+    const figure = async (label: string) => {
+      const text = (await work.getByText(new RegExp(`^${label}\\d+个$`)).textContent()) ?? '';
+      return /\d+/.exec(text)![0];
+    };
+    await expect(work.getByText(/^被认领品牌：\d+个$/)).toBeVisible();
+    const managed = await figure('管理品牌：');
+    const claimed = await figure('被认领品牌：');
     await work.getByRole('button', { name: '品牌管理', exact: true }).click();
     const brands = shownScreen(page, 'pinpai-manage');
-    await expect(brands.getByText(/您一共管理[1-9]\d*个品牌，有\d+个品牌被认领/)).toBeVisible();
+    await expect(brands.getByText(`您一共管理${managed}个品牌，有${claimed}个品牌被认领`)).toBeVisible();
     const row = brands.locator('.brands__row').first();
     await expect(row).toContainText('动力指数：');
     const brandId = await row.getAttribute('data-brand');
