@@ -502,6 +502,24 @@ describe('opening, going back, hiding', () => {
     manager.fireEvent('brand-list01', 'rlId', { result: 4 });
     expect(heardBy('brand-list01')).toEqual([{ result: 4 }]);
   });
+
+  it('an account change leaves the sign-in screen as it was; a screen closed and opened at once is a new build', async () => {
+    await host();
+    manager.openScreen('login');
+    manager.openScreen('change-user');
+    await flushPromises();
+    await tap('login', 2);
+    await tap('change-user', 1);
+    manager.hideScreen('login');
+    manager.closeAccountScreens();
+    manager.openScreen('change-user');
+    await flushPromises();
+    expect(countOf('change-user')).toBe('0');
+    expect(probe.builds.filter((b) => b.key === 'change-user')).toHaveLength(2);
+    manager.openScreen('login');
+    await flushPromises();
+    expect(countOf('login')).toBe('2');
+  });
 });
 
 describe('the back key', () => {
