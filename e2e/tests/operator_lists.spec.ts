@@ -66,15 +66,20 @@ test.describe('a ranking list of an operator', () => {
       (await rows.nth(0).locator('strong').innerText()).trim(),
       (await rows.nth(1).locator('strong').innerText()).trim(),
     ];
-    await rows.nth(0).getByRole('checkbox').click();
-    await rows.nth(1).getByRole('checkbox').click();
+    const unwanted = (await rows.nth(2).locator('strong').innerText()).trim();
+    for (const i of [0, 1, 2]) await rows.nth(i).getByRole('checkbox').click();
     await add.getByRole('button', { name: /添加到榜单/ }).click();
     await expect(notice(page, '添加成功！')).toBeVisible();
-    await expect(add.getByRole('button', { name: /添加到榜单/ })).toHaveText('添加到榜单（已选2个）');
+    await expect(add.getByRole('button', { name: /添加到榜单/ })).toHaveText('添加到榜单（已选3个）');
     await add.getByRole('button', { name: '确认并查看榜单', exact: true }).click();
 
-    // named by area and industry, one brand added by hand, submitted
+    // the red cross takes a brand out again
     const check = shownScreen(page, 'check-rb-brand');
+    await expect(check.locator('.check__brand')).toHaveCount(3);
+    await check.getByRole('button', { name: `移除${unwanted}` }).click();
+    await expect(check.getByText(unwanted)).toHaveCount(0);
+
+    // named by area and industry, one brand added by hand, submitted
     await expect(check.locator('.check__brand')).toHaveCount(2);
     for (const name of picked) await expect(check.getByText(name)).toBeVisible();
     await check.getByRole('button', { name: '提交榜单', exact: true }).click();
@@ -108,6 +113,17 @@ test.describe('a ranking list of an operator', () => {
     await page.goBack();
     await expect(success.getByText('请等待系统审核...')).toBeVisible();
     await success.getByRole('button', { name: '返回工作台', exact: true }).click();
+    await expect(shownScreen(page, 'work')).toBeVisible();
+
+    // the joint media publication is not open yet
+    await shownScreen(page, 'work').getByRole('button', { name: '榜单管理', exact: true }).click();
+    await shownScreen(page, 'brand-manage')
+      .getByRole('button', { name: '申请媒体发榜', exact: true })
+      .click();
+    await shownScreen(page, 'apply-media-fabang').getByRole('button', { name: '确认申请' }).click();
+    await expect(notice(page, '该功能即将开放，敬请期待')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
     await expect(shownScreen(page, 'work')).toBeVisible();
 
     // under review: withdrawn and revised in the editor (one brand removed), then submitted again

@@ -57,6 +57,12 @@ test.describe('search by kind from the home feed', () => {
     await first.click();
     const ranking = shownScreen(page, 'brand-list01');
     await expect(ranking.locator('.van-nav-bar__title')).toHaveText(title);
+    // the operator's name on the list opens the operator's page
+    const operatorName = (await ranking.locator('.operator__name > span').first().innerText()).trim();
+    await ranking.locator('.operator__name').click();
+    const operatorPage = shownScreen(page, 'center-yyg');
+    await expect(operatorPage).toContainText(operatorName);
+    await operatorPage.getByRole('button', { name: '返回' }).click();
     await ranking.getByRole('button', { name: '返回' }).click();
     await lists.getByRole('button', { name: '返回' }).click();
 
@@ -75,6 +81,12 @@ test.describe('search by kind from the home feed', () => {
     const operators = shownScreen(page, 'search-yyg');
     await expect(operators.locator('.operator__name').first()).toContainText('品牌老周');
     await expect(operators.locator('.count')).toContainText('相关品牌的运营官');
+    // a row opens the operator's page, "加入品牌运营官" the application
+    await operators.locator('.operator').first().click();
+    await expect(shownScreen(page, 'center-yyg')).toContainText('品牌老周');
+    await shownScreen(page, 'center-yyg').getByRole('button', { name: '返回' }).click();
+    await operators.getByRole('button', { name: '加入品牌运营官' }).click();
+    await expect(shownScreen(page, 'yyg-sq').getByText('品牌运营官登记')).toBeVisible();
   });
 
   test('hand-over: another kind opens its screen with the keyword trimmed, the first stays beneath', async ({
