@@ -136,7 +136,13 @@ test.describe('certificates', () => {
     await openFromMore(page, '证书查询');
     const search = screen(page, 'certificate-search');
     await expect(search.getByText('最新公示')).toBeVisible();
-    await search.getByPlaceholder('请输入证书名称').fill(brandname);
+    // the latest list's block reaches the bottom of the screen: no blank band under it
+    const bottom = async (where: ReturnType<typeof screen>) => {
+      const found = await where.boundingBox();
+      return found ? found.y + found.height : 0;
+    };
+    await expect(search.locator('.row').first()).toBeVisible();
+    expect(await bottom(search.locator('.page-block'))).toBeCloseTo(await bottom(search), 0);
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === searchCertificates.path);
     await search.getByRole('button', { name: '搜索' }).click();
     await answered;
