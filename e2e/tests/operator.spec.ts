@@ -44,8 +44,11 @@ function linesOf(where: Locator): Promise<number> {
   return where.evaluate((element) => {
     const range = document.createRange();
     range.selectNodeContents(element);
-    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)))
-      .size;
+    return new Set(
+      Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => Math.round(r.bottom)),
+    ).size;
   });
 }
 
