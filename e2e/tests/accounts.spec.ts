@@ -14,7 +14,14 @@ import {
   toast,
   uniquePhone,
 } from '../support/app.ts';
-import { account, masked, openAccountList, startWithAccounts, storedAccounts } from '../support/account.ts';
+import {
+  account,
+  masked,
+  openAccountList,
+  signOutOn,
+  startWithAccounts,
+  storedAccounts,
+} from '../support/account.ts';
 import { chatAccountOf, chatRuns, signInChat } from '../support/chat.ts';
 import { swipeLeft } from '../support/gestures.ts';
 
@@ -34,7 +41,7 @@ async function addAfterSignOut(page: Page, before: string, phone: string) {
   await startSignedIn(page, uniquePhone(before));
   await openAppPastGuide(page);
   const more = await openTab(page, 'more-index');
-  await more.getByText('注销账号', { exact: true }).click();
+  await signOutOn(more);
   await expect(screen(page, 'login')).toBeVisible();
   await page.goBack();
   await more.getByText('切换账号', { exact: true }).click();
@@ -277,10 +284,10 @@ test.describe('several accounts', () => {
     const stored = await storedAccounts(page);
     expect(Object.keys(stored).sort()).toEqual(['token', 'user']);
     expect(stored.user).toBe(b.phone);
-    // the list read the store when it was built: built again, it lists the number once
-    await expect(list).toBeVisible();
-    await page.goBack();
+    // the list was built for the account signed in before: it closed with the sign-in, and opened again
+    // it lists the number once
     await expect(list).toHaveCount(0);
+    await expect(more).toBeVisible();
     await more.getByText('切换账号', { exact: true }).click();
     await expect(list.locator('.accounts__phone')).toHaveText([masked(b.phone)]);
     await expect(list.locator('.accounts__tag')).toHaveText(['当前登录']);

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { YYG, type YygAnswer, type YygFields } from '@marqueo/contract';
 import {
   actionSheet,
@@ -39,6 +39,19 @@ async function openYyg(page: Page) {
   return openTab(page, 'yyg');
 }
 
+/** On how many lines the browser draws the text of `where`. */
+function linesOf(where: Locator): Promise<number> {
+  return where.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set(
+      Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => Math.round(r.bottom)),
+    ).size;
+  });
+}
+
 test.describe('operator tab', () => {
   test('signed out it shows the star, the unclaimed lists and the operators, and offers the application', async ({
     page,
@@ -57,9 +70,17 @@ test.describe('operator tab', () => {
     await expect(yyg.getByTestId('yyg-operator').first()).toContainText(`榜单${expected.listCounts[0]}个`);
     expect(loads).toHaveLength(1);
 
+    // every figure and label stands on one line
+    for (const text of [/^通过7Q可信(认证|验证)品牌：\d+个$/, /^被认领品牌：\d+个$/]) {
+      expect(await linesOf(star.getByText(text))).toBe(1);
+    }
+
     await header.click();
     await expect(screen(page, 'yyg-sq')).toBeVisible();
     await expect(screen(page, 'yyg-sq').getByText('绑定手机号码')).toBeVisible();
+    for (const label of ['运营官花名：', '运营官姓名：', '运营官身份证号：']) {
+      expect(await linesOf(screen(page, 'yyg-sq').getByText(label, { exact: true }))).toBe(1);
+    }
     await tapBack(screen(page, 'yyg-sq'));
 
     // an unclaimed list opens on the ranking-list screen under its own title
@@ -185,7 +206,8 @@ test.describe('work center', () => {
     await startSignedIn(page, OPERATOR);
     const yyg = await openYyg(page);
     await expect(yyg.getByTestId('yyg-header-button')).toHaveText('工作台');
-    await page.clock.pauseAt(start);
+    // the desk's answer comes a few milliseconds past the whole second
+    await page.clock.pauseAt(start.getTime() + 40);
     await yyg.getByTestId('yyg-header-button').click();
     const work = screen(page, 'work');
     const lines = work.locator('.work__countdown-line');

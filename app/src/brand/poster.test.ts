@@ -1,6 +1,13 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { posterLayout, POSTER_HEIGHT, POSTER_WIDTH, qrModules, type PosterInput } from './poster';
+import {
+  listPosterLayout,
+  posterLayout,
+  POSTER_HEIGHT,
+  POSTER_WIDTH,
+  qrModules,
+  type PosterInput,
+} from './poster';
 
 const forces = (values: unknown[]) =>
   ['影响力', '驱动力', '竞争力', '吸引力', '生命力'].map((label, i) => ({ label, value: values[i] }));
@@ -80,5 +87,28 @@ describe('the poster layout', () => {
     expect(qr.side).toBeLessThanOrEqual(240);
     expect(qr.cell).toBeGreaterThanOrEqual(1);
     expect(qrModules(link).length).toBe(qr.dark.length);
+  });
+});
+
+describe('the poster of a ranking list', () => {
+  it('shows the title and the first five brands by place with their index; the QR code holds the link', () => {
+    const link = 'https://m.example.cn/#/list/7';
+    const brands = ['一', '二', '三', '四', '五', '六'].map((name, i) => ({
+      place: String(i + 1),
+      name: `${name}号品牌`,
+      forceindex: 90 - i,
+    }));
+    const layout = listPosterLayout({ kind: 'list', title: '成都火锅排行榜', brands, link });
+    const texts = layout.texts.map((t) => t.text);
+    expect(texts).toEqual(
+      expect.arrayContaining(['成都火锅排行榜', '第1名', '一号品牌', '动力指数：90', '第5名']),
+    );
+    expect(texts).not.toContain('六号品牌');
+    expect(layout.logo).toBeNull();
+    expect(layout.chart).toBeNull();
+    // every row stands above the QR code
+    const lowest = Math.max(...layout.texts.filter((t) => /^第\d名$/.test(t.text)).map((t) => t.y));
+    expect(lowest).toBeLessThan(layout.qr.y);
+    expect(jsQR(pixels(layout), layout.qr.side, layout.qr.side)?.data).toBe(link);
   });
 });

@@ -3,8 +3,9 @@ import { forceNumber, type Force } from './forces';
 import { brandValueText, powerIndexText, shortenText } from '../core/text/display';
 
 /**
- * The share poster of a brand: what it shows and where, worked out apart from the drawing so that it can
- * be checked without a canvas. `drawPoster` (poster_draw.ts) paints this layout on a canvas.
+ * The share posters of a brand and of a ranking list: what they show and where, worked out apart from the
+ * drawing so that it can be checked without a canvas. `drawPoster` (poster_draw.ts) paints this layout on
+ * a canvas.
  */
 
 export interface PosterInput {
@@ -21,6 +22,18 @@ export interface PosterInput {
   /** The share link the QR code holds. */
   link: string;
 }
+
+/** The poster of a ranking list: its title and its first brands by place. */
+export interface ListPosterInput {
+  kind: 'list';
+  title: string;
+  brands: readonly { place: string; name: string; forceindex: unknown }[];
+  /** The share link the QR code holds. */
+  link: string;
+}
+
+/** The most brands a list's poster shows. */
+export const LIST_POSTER_BRANDS = 5;
 
 export const POSTER_WIDTH = 750;
 export const POSTER_HEIGHT = 1200;
@@ -52,7 +65,8 @@ export interface PosterLayout {
   width: number;
   height: number;
   texts: PosterText[];
-  logo: { x: number; y: number; side: number };
+  /** Null on a poster without a logo. */
+  logo: { x: number; y: number; side: number } | null;
   /** Null when a force is not a number: the poster then has no chart. */
   chart: PosterChart | null;
   /** The QR code: its dark modules by row, drawn at `cell` pixels each from `x`, `y` (quiet zone included). */
@@ -88,6 +102,50 @@ function radar(forces: readonly Force[], cx: number, cy: number, r: number): Pos
   };
 }
 
+/** The QR code in the lower right corner. */
+function qrAt(dark: boolean[][]): PosterLayout['qr'] {
+  const modules = dark.length + QUIET * 2;
+  const cell = Math.max(1, Math.floor(QR_SIDE / modules));
+  const side = cell * modules;
+  return { x: POSTER_WIDTH - MARGIN - side, y: POSTER_HEIGHT - MARGIN - side, cell, side, dark };
+}
+
+/** Where everything of a ranking list's poster goes: its title, then a row for each of its first brands. */
+export function listPosterLayout(
+  input: ListPosterInput,
+  dark: boolean[][] = qrModules(input.link),
+): PosterLayout {
+  const rows = input.brands.slice(0, LIST_POSTER_BRANDS).flatMap((brand, i): PosterText[] => {
+    const y = 330 + i * 96;
+    return [
+      { text: `第${brand.place}名`, x: MARGIN, y, size: 30, color: '#c8102e', bold: true },
+      { text: shortenText(brand.name, 12), x: MARGIN + 130, y, size: 32, color: '#222' },
+      {
+        text: powerIndexText(brand.forceindex),
+        x: POSTER_WIDTH - MARGIN,
+        y,
+        size: 26,
+        color: '#555',
+        align: 'right',
+      },
+    ];
+  });
+  return {
+    width: POSTER_WIDTH,
+    height: POSTER_HEIGHT,
+    texts: [
+      { text: 'Marqueo 品牌榜', x: MARGIN, y: 76, size: 28, color: '#fff', bold: true },
+      { text: shortenText(input.title, 16), x: MARGIN, y: 210, size: 40, color: '#222', bold: true },
+      ...rows,
+      { text: '扫码查看完整榜单', x: MARGIN, y: POSTER_HEIGHT - 170, size: 28, color: '#222', bold: true },
+      { text: '全球Marqueo · 品牌动力指数', x: MARGIN, y: POSTER_HEIGHT - 120, size: 24, color: '#888' },
+    ],
+    logo: null,
+    chart: null,
+    qr: qrAt(dark),
+  };
+}
+
 /** Where everything of the poster goes. */
 export function posterLayout(input: PosterInput, dark: boolean[][] = qrModules(input.link)): PosterLayout {
   const place =
@@ -102,15 +160,12 @@ export function posterLayout(input: PosterInput, dark: boolean[][] = qrModules(i
     { text: '扫码查看品牌详情', x: MARGIN, y: POSTER_HEIGHT - 170, size: 28, color: '#222', bold: true },
     { text: '全球Marqueo · 品牌动力指数', x: MARGIN, y: POSTER_HEIGHT - 120, size: 24, color: '#888' },
   ];
-  const modules = dark.length + QUIET * 2;
-  const cell = Math.max(1, Math.floor(QR_SIDE / modules));
-  const side = cell * modules;
   return {
     width: POSTER_WIDTH,
     height: POSTER_HEIGHT,
     texts,
     logo: { x: MARGIN, y: 150, side: 136 },
     chart: radar(input.forces, POSTER_WIDTH / 2, 660, 190),
-    qr: { x: POSTER_WIDTH - MARGIN - side, y: POSTER_HEIGHT - MARGIN - side, cell, side, dark },
+    qr: qrAt(dark),
   };
 }

@@ -1,5 +1,12 @@
 import { FALLBACK, pictureUrl } from '../core/text/display';
-import { posterLayout, type PosterInput, type PosterLayout, type PosterText } from './poster';
+import {
+  listPosterLayout,
+  posterLayout,
+  type ListPosterInput,
+  type PosterInput,
+  type PosterLayout,
+  type PosterText,
+} from './poster';
 
 /**
  * Paints the poster on a canvas and gives it as a PNG. A picture of the picture server is asked for with
@@ -101,23 +108,33 @@ export function drawPoster(
   g.fillRect(0, 0, layout.width, layout.height);
   g.fillStyle = '#c8102e';
   g.fillRect(0, 0, layout.width, 110);
-  const { x, y, side } = layout.logo;
-  g.fillStyle = '#fff';
-  g.fillRect(x, y, side, side);
-  if (logo) g.drawImage(logo, x, y, side, side);
+  if (layout.logo) {
+    const { x, y, side } = layout.logo;
+    g.fillStyle = '#fff';
+    g.fillRect(x, y, side, side);
+    if (logo) g.drawImage(logo, x, y, side, side);
+  }
   layout.texts.forEach((t) => write(g, t));
   drawChart(g, layout);
   drawQr(g, layout);
 }
 
-/** The poster of a brand as a PNG, with the logo it shows. */
+/** The poster of a brand (with the logo it shows) or of a ranking list (without one) as a PNG. */
 export async function makePoster(
-  input: PosterInput,
+  input: PosterInput | ListPosterInput,
   canvas = document.createElement('canvas'),
 ): Promise<Poster> {
+  if ('kind' in input) {
+    drawPoster(canvas, listPosterLayout(input), null);
+    return { picture: await pictureOf(canvas), logo: 'none' };
+  }
   const { image, logo } = await logoOf(input.logo);
   drawPoster(canvas, posterLayout(input), image);
+  return { picture: await pictureOf(canvas), logo };
+}
+
+async function pictureOf(canvas: HTMLCanvasElement): Promise<Blob> {
   const picture = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!picture) throw new Error('the poster could not be made');
-  return { picture, logo };
+  return picture;
 }

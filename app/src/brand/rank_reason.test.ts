@@ -27,14 +27,14 @@ const answer = (extra: Record<string, unknown>) => ({
 });
 
 describe('the rank reason answer', () => {
-  it('reads the brands with their forces in the chart order, and false or odd answers as none', () => {
+  it('reads the brands with their forces in the order of the list, and false or odd answers as none', () => {
     const reason = readRankReason(answer({ below: null }))!;
     expect(reason.brand).toMatchObject({ name: '中间', place: '2', forceindex: '98', brandvalue: '2.5' });
     expect(reason.brand.forces.map((f) => [f.label, f.value])).toEqual([
       ['影响力', 50],
       ['驱动力', 60],
-      ['竞争力', 80],
       ['吸引力', 70],
+      ['竞争力', 80],
       ['生命力', 60],
     ]);
     expect(reason.below).toBeNull();

@@ -13,7 +13,7 @@ export interface PlacedBrand {
   place: string;
   forceindex: string;
   brandvalue: string;
-  /** The five forces in the brand page's chart order. */
+  /** The five forces in the order the ranking list shows them. */
   forces: Force[];
 }
 
@@ -41,7 +41,7 @@ function readPlaced(value: unknown): PlacedBrand | null {
     place: asText(o.place),
     forceindex: asText(o.forceindex),
     brandvalue: asText(o.brandvalue),
-    forces: FORCE_FIELDS.map(([key, label]) => ({ label, value: o[key] })),
+    forces: FORCE_KEYS.map((key) => ({ label: FORCE_NAMES[key], value: o[key] })),
   };
 }
 

@@ -37,7 +37,10 @@ export function useClaimForm(company: boolean) {
     fields.phone = maskPhone(sessionStore.currentUser() ?? '');
   });
 
-  /** What a successful claim does: a new account is signed in, the brand-owner tab is built again. */
+  /**
+   * What a successful claim does: a new account is signed in, the brand-owner tab is built again. The form
+   * closes, so that its fields and pictures never come back on a later opening.
+   */
   function accepted(account: { token: string; phone: string } | null): void {
     if (account) {
       storeSignIn(sessionStore, account);
@@ -46,7 +49,7 @@ export function useClaimForm(company: boolean) {
     } else {
       screen.reload('pps');
     }
-    screen.hide();
+    screen.close();
     toast('认领/创建品牌成功！');
   }
 

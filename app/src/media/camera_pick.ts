@@ -79,6 +79,14 @@ export class CameraFolderPick {
     this.host.openScreen('camera_gallery', { imgArr });
   }
 
+  /**
+   * "选取现有的": one picture from the phone's gallery (in a browser, the file chooser for pictures); null
+   * when the user gave none or the screen closed meanwhile.
+   */
+  pickExisting(): Promise<ChosenPicture | null> {
+    return pickFromGallery(this.platform, this.host);
+  }
+
   /** The file behind a local path (for an upload of the chosen picture), or null. */
   read(path: string): Promise<Blob | null> {
     return this.platform.files.read(path).catch(() => null);

@@ -30,6 +30,12 @@ export function gatherIntoSelection(ticked: readonly string[]): string[] {
   return merged;
 }
 
+/** Takes a brand out of the stored selection (forgotten with the last one). */
+export function dropFromSelection(id: string): void {
+  const rest = selectionIds().filter((kept) => kept !== id);
+  sessionStore.setSessionValue('brandids', rest.length > 0 ? rest.join(',') : null);
+}
+
 /** A list's title from its area and industry keyword: both trimmed, followed by "排行榜". */
 export const listTitle = (area: string, keyword: string) => `${area.trim()}${keyword.trim()}排行榜`;
 

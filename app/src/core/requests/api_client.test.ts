@@ -160,6 +160,21 @@ describe('ApiClient answers', () => {
     expect(await client.get('/x', { answer })).toEqual({ ok: false, kind: 'unreadable', status: 200, body });
   });
 
+  it.each([
+    ['', ''],
+    [' \n', ''],
+    ['[]', []],
+    ['not json', 'unreadable'],
+  ] as const)('where an empty text is an answer, a JSON body %j reads as %j', async (body, value) => {
+    const { client } = setup(async () => reply(body));
+    const result = await client.get('/x', { emptyText: true });
+    expect(result).toEqual(
+      value === 'unreadable'
+        ? { ok: false, kind: 'unreadable', status: 200, body }
+        : { ok: true, kind: 'ok', status: 200, value },
+    );
+  });
+
   it('json is the default answer', async () => {
     const { client } = setup(async () => reply('{"a":1}'));
     const result = await client.get('/x');

@@ -21,6 +21,8 @@ export interface RequestOptions<K extends AnswerKind = 'json'> {
   /** Parameters put in the query of a POST (whose body is then empty unless `params` is given). */
   query?: Params;
   answer?: K;
+  /** A JSON answer with an empty (or blank) body is read as the empty text "" instead of unreadable. */
+  emptyText?: boolean;
   /**
    * Adds `User` and `Token` to the parameters: of the signed-in account (`true`), or of the account read
    * when the screen was built.
@@ -133,6 +135,7 @@ export class ApiClient {
       query: endpoint.query.length > 0 ? query : undefined,
       headers,
       answer: endpoint.answer,
+      emptyText: endpoint.emptyText,
       timeoutMs: endpoint.timeoutMs,
       signal: options.signal,
     });
@@ -189,15 +192,23 @@ export class ApiClient {
         return failed();
       }
       if (!response.ok) return { ok: false, kind: 'status', status: response.status, body };
-      return readAnswer(options.answer ?? 'json', response.status, body) as ApiResult<AnswerOf<K>>;
+      return readAnswer(options.answer ?? 'json', response.status, body, options.emptyText) as ApiResult<
+        AnswerOf<K>
+      >;
     } finally {
       life.finish();
     }
   }
 }
 
-export function readAnswer(kind: AnswerKind, status: number, body: string): ApiResult<unknown> {
+export function readAnswer(
+  kind: AnswerKind,
+  status: number,
+  body: string,
+  emptyText = false,
+): ApiResult<unknown> {
   if (kind === 'text') return { ok: true, kind: 'ok', status, value: body };
+  if (emptyText && kind === 'json' && body.trim() === '') return { ok: true, kind: 'ok', status, value: '' };
   let value: unknown;
   try {
     value = JSON.parse(body);

@@ -473,6 +473,55 @@ describe('opening, going back, hiding', () => {
     expect(manager.stack).toHaveLength(0);
     expect(quit).toHaveBeenCalledTimes(1);
   });
+
+  it('an account change closes the open and hidden screens and builds the preloaded ones anew, hidden', async () => {
+    await host();
+    manager.openScreen('rlpp-company', { isCompany: true });
+    await flushPromises();
+    await tap('rlpp-company', 2);
+    manager.hideScreen('rlpp-company');
+    manager.openScreen('topic-detail', { articleID: 'A' });
+    manager.preloadScreen('brand-list01');
+    manager.showScreen('brand-list01');
+    await flushPromises();
+    await tap('brand-list01', 3);
+    await tap('pps', 1);
+
+    manager.closeAccountScreens();
+    await flushPromises();
+    expect(manager.stack.map((s) => s.key)).toEqual(['brand-list01']);
+    expect(manager.current().key).toBe('index');
+    expect(countOf('brand-list01')).toBe('0');
+    expect(screen('brand-list01').isVisible()).toBe(false);
+    // the tabs are the caller's to rebuild
+    expect(countOf('pps')).toBe('1');
+
+    // opened again for the other mode, the form is a new build with its new parameters
+    manager.openScreen('rlpp-company', { isCompany: false });
+    await flushPromises();
+    expect(screen('rlpp-company').get('.params').text()).toBe('{"isCompany":false}');
+    expect(countOf('rlpp-company')).toBe('0');
+    manager.fireEvent('brand-list01', 'rlId', { result: 4 });
+    expect(heardBy('brand-list01')).toEqual([{ result: 4 }]);
+  });
+
+  it('an account change leaves the sign-in screen as it was; a screen closed and opened at once is a new build', async () => {
+    await host();
+    manager.openScreen('login');
+    manager.openScreen('change-user');
+    await flushPromises();
+    await tap('login', 2);
+    await tap('change-user', 1);
+    manager.hideScreen('login');
+    manager.closeAccountScreens();
+    manager.openScreen('change-user');
+    await flushPromises();
+    expect(countOf('change-user')).toBe('0');
+    expect(probe.builds.filter((b) => b.key === 'change-user')).toHaveLength(2);
+    manager.openScreen('login');
+    await flushPromises();
+    expect(countOf('login')).toBe('2');
+  });
 });
 
 describe('the back key', () => {

@@ -26,6 +26,12 @@ export interface ScreenManagerHooks {
   quit?: () => void;
 }
 
+/**
+ * Screens that show no account's data, which an account change leaves as they are: the sign-in screen,
+ * hidden after a sign-in, comes back with its fields as they were left.
+ */
+const ACCOUNTLESS: ReadonlySet<string> = new Set<ScreenId>(['login']);
+
 export function screenKey(id: ScreenId, options: OpenOptions = {}): string {
   return options.instance === undefined ? id : `${id}#${options.instance}`;
 }
@@ -215,6 +221,25 @@ export class ScreenManager {
     instance.scope.dispose();
     instance.scope = markRaw(new ScreenScope());
     instance.generation += 1;
+  }
+
+  /**
+   * The signed-in account changed (a sign-in, a switch, a phone change, an account added and signed in,
+   * a sign-out): no screen built with the previous account's data may show again. Every screen above the
+   * launch screen closes; a preloaded one, filled by events only, is built anew and stays hidden, so the
+   * screens that preload it still reach it. The tab screens are left to the caller, the screens that show
+   * no account's data stay.
+   */
+  closeAccountScreens(): void {
+    for (const instance of [...this.stack]) {
+      if (ACCOUNTLESS.has(instance.id)) continue;
+      if (instance.preloaded) {
+        instance.visible = false;
+        this.reloadScreen(instance.key as ScreenKey);
+      } else {
+        this.close(instance.key);
+      }
+    }
   }
 
   /** The id of the screen that opened this one. */

@@ -20,6 +20,16 @@ describe('countDown', () => {
     expect(shown(tick(start))).toBe('0 天 00 小时 01 分 29 秒');
   });
 
+  it.each([1, 40, 999])(
+    'started %i ms after the whole second, 90 s before the end, shows 29 秒 after one tick and 00 at the end',
+    (late) => {
+      const start = countDown('2025-01-15 10:01:30', NOW + late);
+      expect(shown(tick(start))).toBe('0 天 00 小时 01 分 29 秒');
+      expect(shown(ticks(start, 89))).toBe('0 天 00 小时 00 分 01 秒');
+      expect(shown(ticks(start, 90))).toBe('0 天 00 小时 00 分 00 秒');
+    },
+  );
+
   it('reaches zero, shows 0 and 00, then stops and keeps them', () => {
     const start = countDown('2025-01-15 10:01:30', NOW);
     const atZero = ticks(start, 90);

@@ -3,8 +3,11 @@
  *
  * It counts ticks rather than reading the clock on every tick: at the start it takes the time left, with its
  * fraction, and every tick (one a second) takes one second off and shows what remains; a tick that comes late
- * is not made up. When no time is left, the next tick stops it and the fields keep what they show. A row whose
- * end time has passed, or cannot be read, keeps the four "99" it starts with.
+ * is not made up. The fields show the whole seconds still to run: a countdown started a few milliseconds after
+ * a whole second (the time its answer took) shows 89 seconds a second after a start 90 seconds ahead, and
+ * zero when the end is reached, not a second before. When no time is left, the next tick stops it and the
+ * fields keep what they show. A row whose end time has passed, or cannot be read, keeps the four "99" it
+ * starts with.
  */
 
 export interface CountdownFields {
@@ -71,14 +74,17 @@ export function parseEndTime(value: unknown): number | null {
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
-/** The four fields for `seconds` left; a value below zero shows as zero. */
+/**
+ * The four fields for `seconds` left, counted in whole seconds still to run (a part of a second counts as
+ * one); a value below zero shows as zero.
+ */
 export function fieldsFor(seconds: number): CountdownFields {
-  const r = Math.max(0, seconds);
+  const r = Math.ceil(Math.max(0, seconds));
   return {
     days: String(Math.floor(r / 86_400)),
     hours: pad2(Math.floor(r / 3600) % 24),
     minutes: pad2(Math.floor(r / 60) % 60),
-    seconds: pad2(Math.floor(r) % 60),
+    seconds: pad2(r % 60),
   };
 }
 

@@ -41,11 +41,14 @@ describe('confirm', () => {
     },
   );
 
-  it('the back key dismisses it as its last button', async () => {
-    const choice = confirm('是否退出应用', 'Marqueo', ['是', '否']);
+  it.each([
+    ['its last button', undefined, 1],
+    ['the button it names', 0, 0],
+  ])('the back key dismisses it as %s', async (_as, onBack, expected) => {
+    const choice = confirm('确定注销全部账号？', 'Marqueo', ['取消', '确定'], onBack);
     await flushPromises();
     expect(dismissNewestDialog()).toBe(true);
-    expect(await choice).toBe(1);
+    expect(await choice).toBe(expected);
     expect(dismissNewestDialog()).toBe(false);
   });
 });

@@ -182,9 +182,14 @@ const closeDialogs = () => withParts((p) => p.closeDialog());
  * A confirmation dialog with a message, a title and a list of buttons; resolves to the index of the
  * chosen button (0 for the first). The buttons stand in the order of the list: two side by side, the
  * first at the left (the dialog's own left button), more one under the other. The back key chooses the
- * last one.
+ * last one, or the button `onBack` names (the cancel button of a question whose last answer acts).
  */
-export async function confirm(message: string, title: string, buttons: string[]): Promise<number> {
+export async function confirm(
+  message: string,
+  title: string,
+  buttons: string[],
+  onBack = buttons.length - 1,
+): Promise<number> {
   if (buttons.length === 2) {
     return settleOnce<number>(
       (settle) =>
@@ -206,7 +211,7 @@ export async function confirm(message: string, title: string, buttons: string[])
               ),
         ),
       closeDialogs,
-      1,
+      onBack,
     );
   }
   if (buttons.length <= 1) {
@@ -224,7 +229,7 @@ export async function confirm(message: string, title: string, buttons: string[])
   }
   return mountOnce<number>(
     (done, p) => h(p.ChoiceDialog, { title, message, buttons, onChoose: done }),
-    buttons.length - 1,
+    onBack,
   );
 }
 

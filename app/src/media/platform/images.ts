@@ -71,8 +71,13 @@ export const pictureTools: PictureTools = chosen.view;
 /** @public A native shell's own implementation, put in place at start (none yet: the web one serves). */
 export const installPictureTools = chosen.install;
 
-/** The width of the phone's screen in CSS pixels. */
+/** The width of the phone's screen in CSS pixels (in a wide browser window, the app's column). */
 export function screenWidth(): number {
   if (typeof window === 'undefined') return 375;
-  return document.documentElement.clientWidth || window.innerWidth || 375;
+  return (
+    document.getElementById('app')?.clientWidth ||
+    document.documentElement.clientWidth ||
+    window.innerWidth ||
+    375
+  );
 }
