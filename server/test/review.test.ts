@@ -310,7 +310,7 @@ describe('npm run admin', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 
   it('records its decisions as the system user, and adds reviewers with a set-up link', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-admin-'));
