@@ -1,5 +1,5 @@
 import { FORCE_KEYS, FORCE_NAMES, type ForceKey } from '@marqueo/contract';
-import { FORCE_FIELDS, type Force } from './forces';
+import type { Force } from './forces';
 import { asObject, asText, type Fields } from '../core/requests/positional';
 
 /**
