@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from './auth.js';
 import { databaseTarget, loadConfig } from './config.js';
-import { openMigratedDatabase, openServiceDatabase } from './db/database.js';
+import { openServiceDatabase } from './db/database.js';
 import type { Database } from './db/schema.js';
 import {
   approveClaim,
@@ -21,7 +21,14 @@ import { listFeedback, revokeCertificate } from './services/admin.js';
 import { addReviewer, isRole, setUpPath } from './desk/reviewers.js';
 import { sweepUploads } from './media/sweep.js';
 import { isPhone } from './sms.js';
-import { BackupError, describeRestore, manifestFile, restoreBackup, takeBackup } from './backup.js';
+import {
+  BackupError,
+  describeRestore,
+  manifestFile,
+  restoreBackup,
+  shownTarget,
+  takeBackup,
+} from './backup.js';
 import { formatTable, visible, visibleLines } from './table.js';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -60,7 +67,8 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
 Every decision, and every look at a claim's identity data, goes into the audit log as the operating-system
 user running the command.
 
-The database is MARQUEO_DB (default server/data/marqueo.db), the pictures MARQUEO_UPLOADS.`;
+The database is MARQUEO_DATABASE_URL when set (PostgreSQL; backup and restore then use pg_dump and
+pg_restore), else MARQUEO_DB (default server/data/marqueo.db); the pictures MARQUEO_UPLOADS.`;
 
 class UsageError extends Error {}
 
@@ -223,22 +231,20 @@ async function perform(db: Kysely<Database>, command: Command, rest: string[], n
   }
 }
 
-/** `backup` and `restore`, which work on the database file rather than through an open database. */
+/** `backup` and `restore`, which work on the database itself rather than through an open database. */
 async function backupCommand(command: 'backup' | 'restore', file: string | undefined): Promise<string> {
   if (file === undefined || file === '') throw new UsageError(`${command} needs a file`);
-  const { dbFile, picturesDir, databaseUrl } = loadConfig();
-  if (databaseUrl !== null)
-    throw new ReviewError(`${command} works on the SQLite file; on PostgreSQL use pg_dump and pg_restore`);
+  const config = loadConfig();
+  const target = databaseTarget(config);
   if (command === 'backup') {
-    if (!fs.existsSync(dbFile)) throw new ReviewError(`no database at ${dbFile}`);
-    const manifest = takeBackup(dbFile, picturesDir, file, new Date());
-    return `backup of ${dbFile} written to ${file} (${manifest.database.size} bytes), its manifest to ${manifestFile(file)} (${manifest.pictures.length} pictures)`;
+    const manifest = await takeBackup(target, config.picturesDir, file, new Date());
+    return `backup of ${shownTarget(target)} written to ${file} (${manifest.database.size} bytes), its manifest to ${manifestFile(file)} (${manifest.pictures.length} pictures)`;
   }
-  const report = restoreBackup(file, dbFile, picturesDir);
+  const report = await restoreBackup(file, target, config.picturesDir);
   // a copy from an older version of the service is brought up to date now rather than at the next start
-  const { kysely } = await openMigratedDatabase(dbFile);
+  const { kysely } = await openServiceDatabase(target);
   await kysely.destroy();
-  return describeRestore(report, file, dbFile);
+  return describeRestore(report, file, target);
 }
 
 async function run(args: string[]): Promise<string> {

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { backupDatabase, restoreDatabase, serviceHolding } from './db/operations.js';
+import { backupDatabase, restoreDatabase, serviceUsing } from './db/operations.js';
+import { isPostgresUrl, shownUrl } from './db/postgres.js';
 
 /**
  * Backups of the service: a consistent copy of the database (the private pictures of identity documents
@@ -59,13 +60,28 @@ export function listPictures(picturesDir: string): ManifestPicture[] {
     .sort((a, b) => (a.path < b.path ? -1 : 1));
 }
 
-/** Copies the database into `dest` (which must not exist) and writes its manifest beside it. */
-export function takeBackup(dbFile: string, picturesDir: string, dest: string, now: Date): Manifest {
+/** The database as messages show it (a PostgreSQL address without its password). */
+export const shownTarget = (target: string) => (isPostgresUrl(target) ? shownUrl(target) : target);
+
+/**
+ * Copies the database (`target`: the SQLite file or the PostgreSQL address) into `dest` (which must not
+ * exist) and writes its manifest beside it.
+ */
+export async function takeBackup(
+  target: string,
+  picturesDir: string,
+  dest: string,
+  now: Date,
+): Promise<Manifest> {
   if (fs.existsSync(dest) || fs.existsSync(manifestFile(dest))) {
     throw new BackupError(`${dest} exists already: choose a new file`);
   }
   const takenAt = now.toISOString();
-  backupDatabase(dbFile, dest);
+  try {
+    await backupDatabase(target, dest);
+  } catch (err) {
+    throw new BackupError(`cannot back up ${shownTarget(target)}: ${(err as Error).message}`);
+  }
   const manifest: Manifest = {
     takenAt,
     database: { file: path.basename(dest), size: fs.statSync(dest).size, sha256: sha256Of(dest) },
@@ -97,21 +113,27 @@ function readManifest(backup: string): Manifest {
 }
 
 /**
- * Puts the backup in the place of `dbFile`, refusing while a service runs on it or when the copy is not
- * the one its manifest describes; then compares the picture folder with the manifest.
+ * Puts the backup in the place of the database (`target`), refusing while a service runs on it or when
+ * the copy is not the one its manifest describes; then compares the picture folder with the manifest.
  */
-export function restoreBackup(backup: string, dbFile: string, picturesDir: string): RestoreReport {
+export async function restoreBackup(
+  backup: string,
+  target: string,
+  picturesDir: string,
+): Promise<RestoreReport> {
   if (!fs.existsSync(backup)) throw new BackupError(`no backup at ${backup}`);
   const manifest = readManifest(backup);
   if (sha256Of(backup) !== manifest.database.sha256) {
     throw new BackupError(`${backup} is not the copy its manifest describes (its checksum differs)`);
   }
-  const holder = serviceHolding(dbFile);
+  const holder = await serviceUsing(target).catch((err: Error) => {
+    throw new BackupError(`cannot reach ${shownTarget(target)}: ${err.message}`);
+  });
   if (holder !== null) {
-    throw new BackupError(`the service (process ${holder}) is running on ${dbFile}: stop it first`);
+    throw new BackupError(`the service (${holder}) is running on ${shownTarget(target)}: stop it first`);
   }
   try {
-    restoreDatabase(backup, dbFile);
+    await restoreDatabase(backup, target);
   } catch (err) {
     throw new BackupError(`cannot restore ${backup}: ${(err as Error).message}`);
   }
@@ -128,8 +150,8 @@ export function restoreBackup(backup: string, dbFile: string, picturesDir: strin
 }
 
 /** What the restore command prints. */
-export function describeRestore(report: RestoreReport, backup: string, dbFile: string): string {
-  const lines = [`restored ${dbFile} from ${backup} (taken ${report.manifest.takenAt})`];
+export function describeRestore(report: RestoreReport, backup: string, target: string): string {
+  const lines = [`restored ${shownTarget(target)} from ${backup} (taken ${report.manifest.takenAt})`];
   const listed = report.manifest.pictures.length;
   if (report.missing.length === 0 && report.changed.length === 0) {
     lines.push(`pictures: all ${listed} listed in the manifest are in place`);

@@ -19,8 +19,9 @@ try {
   console.error(`Cannot start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 }
-// the mark of a running service beside its database file (a restore refuses to replace a held file)
-const heldFile = config.databaseUrl === null ? config.dbFile : ':memory:';
+// the mark of a running service beside its database file (a restore refuses to replace a held file; on
+// PostgreSQL it refuses while the service's connections are open)
+const heldFile = databaseTarget(config);
 holdDatabase(heldFile);
 
 if (await isEmpty(kysely)) {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LogEvent } from 'kysely';
-import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { isLoopback } from './config.js';
 
 /**
@@ -80,6 +80,45 @@ export const metrics = {
     registers: [registry],
   }),
 };
+
+/** What a connection pool tells of itself (`pg.Pool`). */
+interface PoolCounts {
+  totalCount: number;
+  idleCount: number;
+  waitingCount: number;
+}
+
+const pools = new Set<PoolCounts>();
+
+new Gauge({
+  name: 'marqueo_db_pool_connections',
+  help: 'The PostgreSQL connection pool: connections open, open and idle, and statements waiting for one',
+  labelNames: ['state'] as const,
+  registers: [registry],
+  collect() {
+    this.reset();
+    if (pools.size === 0) return;
+    const sum = (count: (pool: PoolCounts) => number) => [...pools].reduce((n, p) => n + count(p), 0);
+    this.set(
+      { state: 'open' },
+      sum((p) => p.totalCount),
+    );
+    this.set(
+      { state: 'idle' },
+      sum((p) => p.idleCount),
+    );
+    this.set(
+      { state: 'waiting' },
+      sum((p) => p.waitingCount),
+    );
+  },
+});
+
+/** Shows a pool's counts in the metrics until the returned function is called (the pool ended). */
+export function measurePool(pool: PoolCounts): () => void {
+  pools.add(pool);
+  return () => pools.delete(pool);
+}
 
 /** Counts each answered request under its route's pattern (never its address, which holds values). */
 export function measureRequests(app: FastifyInstance): void {

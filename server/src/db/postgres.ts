@@ -7,7 +7,7 @@ import {
   type TransactionBuilder,
 } from 'kysely';
 import pg from 'pg';
-import { timeStatement } from '../metrics.js';
+import { measurePool, timeStatement } from '../metrics.js';
 import type { Database } from './schema.js';
 import { registerWatch, WriteWatch } from './write_watch.js';
 
@@ -209,11 +209,13 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   const pool = makePool(url, options.poolSize ?? DEFAULT_POOL_SIZE);
   const watch = new WriteWatch();
   let listener: WriteListener | null = null;
+  const forgetPool = measurePool(pool);
   const dialect = new PostgresDialect({
     pool: {
       options: pool.options,
       connect: async () => withTextValues(await pool.connect()),
       end: async () => {
+        forgetPool();
         await listener?.close();
         await pool.end();
       },
