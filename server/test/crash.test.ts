@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
-import BetterSqlite3 from 'better-sqlite3';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkIntegrity } from '../src/db/operations.js';
+import type { Database } from '../src/db/schema.js';
 import { DEMO_OWNER_BRAND } from '../src/seed/index.js';
 import { pictures } from './helpers.js';
 import {
@@ -9,14 +10,16 @@ import {
   seededFolder,
   signInOver,
   startService,
+  withDatabase,
   type RunningService,
   type ServiceFolder,
 } from './service_process.js';
 
 /**
  * The service killed (SIGKILL) at a random moment under a flood of writes of every kind, several times on
- * the same database: after each kill, every write that was answered as a success is there, nothing
- * half-written is visible, the file is sound, and the service starts again by itself.
+ * the same database (an SQLite file, or a PostgreSQL database in the run on PostgreSQL): after each kill,
+ * every write that was answered as a success is there, nothing half-written is visible, an SQLite file is
+ * sound, and the service starts again by itself.
  */
 
 const READER = '13800000002';
@@ -28,11 +31,11 @@ const ID_NUMBER = '330106199001014561';
 /** An acknowledged write and how to find it in the database. */
 interface Acked {
   what: string;
-  found(db: BetterSqlite3.Database): boolean;
+  found(db: Kysely<Database>): Promise<boolean>;
 }
 
-const has = (db: BetterSqlite3.Database, query: string, ...values: unknown[]) =>
-  db.prepare(query).get(...values) !== undefined;
+const has = async (db: Kysely<Database>, query: RawBuilder<unknown>) =>
+  (await query.execute(db)).rows.length > 0;
 
 let folder: ServiceFolder;
 let tokens: Record<string, string>;
@@ -40,18 +43,18 @@ let ids: { reader: number; owner: number; comment: number; brands: number[] };
 
 beforeAll(async () => {
   folder = await seededFolder('crash');
-  const db = new BetterSqlite3(folder.dbFile, { readonly: true });
-  const accountOf = (phone: string) =>
-    (db.prepare('select id from accounts where phone = ?').get(phone) as { id: number }).id;
-  const comment = db.prepare('select id from comments order by id limit 1').get() as { id: number };
-  const brands = db.prepare('select id from brands order by id limit 60').all() as { id: number }[];
-  ids = {
-    reader: accountOf(READER),
-    owner: accountOf(OWNER),
-    comment: comment.id,
-    brands: brands.map((b) => b.id),
-  };
-  db.close();
+  ids = await withDatabase(folder, async (db) => {
+    const accountOf = async (phone: string) =>
+      (await db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
+    const comment = await db.selectFrom('comments').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const brands = await db.selectFrom('brands').select('id').orderBy('id').limit(60).execute();
+    return {
+      reader: await accountOf(READER),
+      owner: await accountOf(OWNER),
+      comment: comment.id,
+      brands: brands.map((b) => b.id),
+    };
+  });
 }, 30_000);
 
 afterAll(() => folder?.remove());
@@ -75,12 +78,13 @@ function writers(base: string, round: number, acked: Acked[], profile: { last: s
     const { id } = JSON.parse(res.body) as { id: number };
     acked.push({
       what: `comment ${id}`,
-      found: (db) => has(db, 'select 1 from comments where id = ? and content = ?', id, content),
+      found: (db) => has(db, sql`select 1 from comments where id = ${id} and content = ${content}`),
     });
     if (!ok(await post(`${base}/app/user/pps/center/zan`, { ...auth(READER), Conniaid: String(id) }))) return;
     acked.push({
       what: `like of comment ${id}`,
-      found: (db) => has(db, 'select 1 from likes where comment_id = ? and account_id = ?', id, ids.reader),
+      found: (db) =>
+        has(db, sql`select 1 from likes where comment_id = ${id} and account_id = ${ids.reader}`),
     });
   };
   const replies = async () => {
@@ -94,7 +98,7 @@ function writers(base: string, round: number, acked: Acked[], profile: { last: s
     const { id } = JSON.parse(res.body) as { id: number };
     acked.push({
       what: `reply ${id}`,
-      found: (db) => has(db, 'select 1 from replies where id = ? and content = ?', id, content),
+      found: (db) => has(db, sql`select 1 from replies where id = ${id} and content = ${content}`),
     });
   };
   const news = async () => {
@@ -109,7 +113,7 @@ function writers(base: string, round: number, acked: Acked[], profile: { last: s
     if (ok(res) && res.body === 'true')
       acked.push({
         what: `news ${title}`,
-        found: (db) => has(db, 'select 1 from brand_articles where title = ?', title),
+        found: (db) => has(db, sql`select 1 from brand_articles where title = ${title}`),
       });
   };
   const profiles = async () => {
@@ -141,9 +145,7 @@ function writers(base: string, round: number, acked: Acked[], profile: { last: s
         found: (db) =>
           has(
             db,
-            "select 1 from follows where account_id = ? and kind = 'brand' and target_id = ?",
-            ids.reader,
-            id,
+            sql`select 1 from follows where account_id = ${ids.reader} and kind = 'brand' and target_id = ${id}`,
           ),
       });
   };
@@ -161,7 +163,7 @@ function writers(base: string, round: number, acked: Acked[], profile: { last: s
       acked.push({
         what: `list application ${title}`,
         found: (db) =>
-          has(db, 'select 1 from list_applications where title = ? and brand_ids = ?', title, brandid),
+          has(db, sql`select 1 from list_applications where title = ${title} and brand_ids = ${brandid}`),
       });
   };
   // a claim needs an account without one waiting: each is a new phone, signed in first
@@ -174,8 +176,7 @@ function writers(base: string, round: number, acked: Acked[], profile: { last: s
       found: (db) =>
         has(
           db,
-          'select 1 from tokens where token_hash = ?',
-          crypto.createHash('sha256').update(token).digest('hex'),
+          sql`select 1 from tokens where token_hash = ${crypto.createHash('sha256').update(token).digest('hex')}`,
         ),
     });
     const form = new FormData();
@@ -202,7 +203,7 @@ function writers(base: string, round: number, acked: Acked[], profile: { last: s
     if (ok(res) && res.body.startsWith('success'))
       acked.push({
         what: `claim ${brandname}`,
-        found: (db) => has(db, 'select 1 from brand_claims where brandname = ?', brandname),
+        found: (db) => has(db, sql`select 1 from brand_claims where brandname = ${brandname}`),
       });
   };
   return [comments, comments, replies, news, profiles, follows, lists, claims, claims];
@@ -219,18 +220,18 @@ async function loop(write: () => Promise<void>): Promise<void> {
   }
 }
 
-/** What no crash may leave: a claim without its picture, a list application without its brands. */
-function halfWritten(db: BetterSqlite3.Database): string[] {
-  const claims = db
-    .prepare(
-      `select c.id from brand_claims c left join private_pictures p
-         on 'private:' || p.id = c.realidpic and p.account_id = c.account_id where p.id is null`,
-    )
-    .all() as { id: number }[];
-  const lists = db.prepare("select id from list_applications where brand_ids = ''").all() as { id: number }[];
-  const orphans = db.pragma('foreign_key_check') as unknown[];
+/**
+ * What no crash may leave: a claim without its picture, a list application without its brands, a row
+ * without its parent (PostgreSQL refuses those at every statement; SQLite is asked).
+ */
+async function halfWritten(db: Kysely<Database>): Promise<string[]> {
+  const claims = await sql<{ id: number }>`
+    select c.id from brand_claims c left join private_pictures p
+      on 'private:' || p.id = c.realidpic and p.account_id = c.account_id where p.id is null`.execute(db);
+  const lists = await db.selectFrom('list_applications').select('id').where('brand_ids', '=', '').execute();
+  const orphans = folder.databaseUrl ? [] : (await sql`pragma foreign_key_check`.execute(db)).rows;
   return [
-    ...claims.map((c) => `claim ${c.id} without its picture`),
+    ...claims.rows.map((c) => `claim ${c.id} without its picture`),
     ...lists.map((l) => `list application ${l.id} without brands`),
     ...orphans.map((o) => `row without its parent: ${JSON.stringify(o)}`),
   ];
@@ -250,20 +251,21 @@ describe('killed under load', () => {
       await service.exited;
       await Promise.all(running);
 
-      expect(checkIntegrity(folder.dbFile)).toEqual([]);
-      const db = new BetterSqlite3(folder.dbFile, { readonly: true });
-      try {
-        expect(acked.filter((a) => !a.found(db)).map((a) => a.what)).toEqual([]);
-        expect(halfWritten(db)).toEqual([]);
+      if (folder.databaseUrl === null) expect(checkIntegrity(folder.dbFile)).toEqual([]);
+      await withDatabase(folder, async (db) => {
+        const missing = [];
+        for (const a of acked) if (!(await a.found(db))) missing.push(a.what);
+        expect(missing).toEqual([]);
+        expect(await halfWritten(db)).toEqual([]);
         if (profile.last !== '') {
-          const { description } = db
-            .prepare('select description from brands where brandname = ?')
-            .get(DEMO_OWNER_BRAND) as { description: string };
+          const { description } = await db
+            .selectFrom('brands')
+            .select('description')
+            .where('brandname', '=', DEMO_OWNER_BRAND)
+            .executeTakeFirstOrThrow();
           expect([profile.last, profile.sent]).toContain(description);
         }
-      } finally {
-        db.close();
-      }
+      });
       service = await startService(folder);
       const ready = await fetch(`${service.url}/readyz`);
       expect(ready.status).toBe(200);

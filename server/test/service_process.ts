@@ -3,31 +3,73 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { serverRoot } from '../src/config.js';
-import { openMigratedDatabase } from '../src/db/database.js';
+import type { Kysely } from 'kysely';
+import { openDatabase, openMigratedDatabase } from '../src/db/database.js';
+import { isPostgresUrl, openPostgres } from '../src/db/postgres.js';
+import type { Database } from '../src/db/schema.js';
 import { seedDatabase } from '../src/seed/index.js';
+import { createTestDatabase, TEST_POSTGRES } from './test_database.js';
 
 /**
- * The service as it runs for real: `src/main.ts` in a process of its own, on a database file, listening on
- * a free loopback port, in development mode (SMS codes readable), with the limits of one account's day
- * raised so that a test's flood of writes is never refused by them.
+ * The service as it runs for real: `src/main.ts` in a process of its own, on a database file (or, in the
+ * run on PostgreSQL, a database of the test cluster), listening on a free loopback port, in development
+ * mode (SMS codes readable), with the limits of one account's day raised so that a test's flood of writes
+ * is never refused by them.
  */
 
 export interface ServiceFolder {
   dir: string;
+  /** The SQLite file, when the service runs on one. */
   dbFile: string;
+  /** The PostgreSQL database's address, when the service runs on one. */
+  databaseUrl: string | null;
   picturesDir: string;
-  remove(): void;
+  /** The database opened by the test (close it again: a restore refuses while anyone else uses it). */
+  open(): Promise<Kysely<Database>>;
+  remove(): Promise<void>;
 }
+
+/** Opens the database of `folder`, runs `read` on it and closes it again. */
+export async function withDatabase<T>(
+  folder: Pick<ServiceFolder, 'open'>,
+  read: (db: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  const db = await folder.open();
+  try {
+    return await read(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Opens an SQLite file or a PostgreSQL address for a test. */
+export const openTarget = (target: string): Promise<Kysely<Database>> =>
+  isPostgresUrl(target)
+    ? openPostgres(target, { poolSize: 2 })
+    : Promise.resolve(openDatabase(target).kysely);
 
 /** A fresh folder with the demo data seeded into its database (about two seconds). */
 export async function seededFolder(prefix: string): Promise<ServiceFolder> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `marqueo-${prefix}-`));
   const dbFile = path.join(dir, 'marqueo.db');
   const picturesDir = path.join(dir, 'pictures');
-  const { kysely } = await openMigratedDatabase(dbFile);
+  const database = TEST_POSTGRES === null ? null : await createTestDatabase(TEST_POSTGRES);
+  const kysely = database
+    ? await openPostgres(database.url, { poolSize: 2 })
+    : (await openMigratedDatabase(dbFile)).kysely;
   await seedDatabase(kysely, { picturesDir, now: new Date() });
   await kysely.destroy();
-  return { dir, dbFile, picturesDir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  return {
+    dir,
+    dbFile,
+    databaseUrl: database?.url ?? null,
+    picturesDir,
+    open: () => openTarget(database?.url ?? dbFile),
+    async remove() {
+      fs.rmSync(dir, { recursive: true, force: true });
+      await database?.drop();
+    },
+  };
 }
 
 const RAISED_LIMITS = {
@@ -65,6 +107,7 @@ export async function startService(folder: ServiceFolder, env: Record<string, st
       PORT: '0',
       MARQUEO_DEV: '1',
       MARQUEO_DB: folder.dbFile,
+      ...(folder.databaseUrl === null ? {} : { MARQUEO_DATABASE_URL: folder.databaseUrl }),
       MARQUEO_UPLOADS: folder.picturesDir,
       MARQUEO_CLIENT_DIR: path.join(folder.dir, 'no-client'),
       ...RAISED_LIMITS,

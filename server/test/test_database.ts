@@ -50,21 +50,29 @@ const urls = new WeakMap<object, string>();
 /** The address of a test's PostgreSQL database (null on SQLite): where other instances connect. */
 export const testDatabaseUrl = (db: object) => urls.get(db) ?? null;
 
+/** A new database on the test cluster, a copy of the migrated template: its address, and how to drop it. */
+export async function createTestDatabase(server: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `marqueo_test_${crypto.randomBytes(6).toString('hex')}`;
+  await onCluster(server, [`create database ${name} template ${TEMPLATE_DATABASE}`]);
+  return {
+    url: databaseUrl(server, name),
+    drop: () => onCluster(server, [`drop database if exists ${name} with (force)`]),
+  };
+}
+
 /**
  * A fresh migrated database of its own for one test: in memory on SQLite, a copy of the migrated template
  * on PostgreSQL (dropped again when the test destroys it).
  */
 export async function openTestDatabase(): Promise<Kysely<Database>> {
   if (TEST_POSTGRES === null) return (await openMigratedDatabase(':memory:')).kysely;
-  const name = `marqueo_test_${crypto.randomBytes(6).toString('hex')}`;
-  await onCluster(TEST_POSTGRES, [`create database ${name} template ${TEMPLATE_DATABASE}`]);
-  const url = databaseUrl(TEST_POSTGRES, name);
+  const { url, drop } = await createTestDatabase(TEST_POSTGRES);
   const kysely = await openPostgres(url, { poolSize: 10 });
   urls.set(kysely, url);
   const destroy = kysely.destroy.bind(kysely);
   kysely.destroy = async () => {
     await destroy();
-    await onCluster(TEST_POSTGRES, [`drop database if exists ${name} with (force)`]);
+    await drop();
   };
   return kysely;
 }
