@@ -1,11 +1,12 @@
 import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manifestFile, type Manifest } from '../src/backup.js';
 import { serverRoot } from '../src/config.js';
-import { checkIntegrity } from '../src/db/operations.js';
+import { checkIntegrity, serviceUsing } from '../src/db/operations.js';
+import { isPostgresUrl } from '../src/db/postgres.js';
 import { DEMO_OWNER_BRAND } from '../src/seed/index.js';
 import { pictures } from './helpers.js';
 import {
@@ -13,38 +14,78 @@ import {
   seededFolder,
   signInOver,
   startService,
+  openTarget,
   type RunningService,
   type ServiceFolder,
 } from './service_process.js';
+import { databaseUrl, onCluster, TEST_POSTGRES } from './test_database.js';
+
+/**
+ * Backups of the running service and their restore, on an SQLite file or, in the run on PostgreSQL, on a
+ * database of the test cluster (`pg_dump` and `pg_restore`).
+ */
 
 const READER = '13800000002';
+/** On PostgreSQL the commands get an address with a password (the test cluster trusts loopback). */
+const PASSWORD = 'pw-never-shown-7f3a';
 
-/** `npm run admin -- <args>` on a database and a picture folder. */
-function admin(args: string[], dbFile: string, picturesDir: string) {
+/** `npm run admin -- <args>` on a database (a file or an address) and a picture folder. */
+function admin(args: string[], target: string, picturesDir: string) {
+  const env: NodeJS.ProcessEnv = { ...process.env, MARQUEO_UPLOADS: picturesDir };
+  delete env.MARQUEO_DATABASE_URL;
+  if (isPostgresUrl(target)) env.MARQUEO_DATABASE_URL = target;
+  else env.MARQUEO_DB = target;
   return new Promise<{ code: number; out: string }>((done) => {
     execFile(
       process.execPath,
       ['--import', 'tsx', 'src/admin.ts', ...args],
-      { cwd: serverRoot, env: { ...process.env, MARQUEO_DB: dbFile, MARQUEO_UPLOADS: picturesDir } },
+      { cwd: serverRoot, env },
       (error, stdout, stderr) =>
         done({ code: error ? Number(error.code ?? 1) : 0, out: `${stdout}${stderr}` }),
     );
   });
 }
 
+/** A PostgreSQL address with the password that must never be shown. */
+function withPassword(url: string): string {
+  const parsed = new URL(url);
+  parsed.password = PASSWORD;
+  return parsed.toString();
+}
+
 let folder: ServiceFolder;
 let service: RunningService;
 let token: string;
+/** The folder's database as the commands name it. */
+let target: string;
+/** Databases the restores made on the test cluster. */
+const made: string[] = [];
+
+/** Another database: a new file in the folder, or a new database of the cluster. */
+function elsewhere(name: string): string {
+  if (TEST_POSTGRES === null) return path.join(folder.dir, name, 'marqueo.db');
+  const database = `${path.basename(folder.dir).replace(/\W/g, '_').toLowerCase()}_${name}`;
+  made.push(database);
+  return withPassword(databaseUrl(TEST_POSTGRES, database));
+}
 
 beforeAll(async () => {
   folder = await seededFolder('backup');
+  target = folder.databaseUrl === null ? folder.dbFile : withPassword(folder.databaseUrl);
   service = await startService(folder);
   token = await signInOver(service.url, READER);
 }, 30_000);
 
 afterAll(async () => {
   service?.child.kill('SIGKILL');
-  folder?.remove();
+  await service?.exited;
+  await folder?.remove();
+  if (TEST_POSTGRES !== null) {
+    await onCluster(
+      TEST_POSTGRES,
+      made.map((name) => `drop database if exists ${name} with (force)`),
+    );
+  }
 });
 
 /** Writes comments from parallel clients until `stop`; the acknowledged ones, in order. */
@@ -75,14 +116,28 @@ function commentLoad() {
   };
 }
 
-const missingComments = (dbFile: string, comments: { id: number; content: string }[]) => {
-  const db = new BetterSqlite3(dbFile, { readonly: true });
+async function missingComments(at: string, comments: { id: number; content: string }[]) {
+  const db = await openTarget(at);
   try {
-    const find = db.prepare('select 1 from comments where id = ? and content = ?');
-    return comments.filter((c) => find.get(c.id, c.content) === undefined).map((c) => c.id);
+    const found = await db
+      .selectFrom('comments')
+      .select(['id', 'content'])
+      .where(
+        'id',
+        'in',
+        comments.map((c) => c.id),
+      )
+      .execute();
+    const stored = new Set(found.map((c) => `${c.id} ${c.content}`));
+    return comments.filter((c) => !stored.has(`${c.id} ${c.content}`)).map((c) => c.id);
   } finally {
-    db.close();
+    await db.destroy();
   }
+}
+
+/** The sound state of an SQLite file (PostgreSQL keeps its own). */
+const expectSound = (at: string) => {
+  if (!isPostgresUrl(at)) expect(checkIntegrity(at)).toEqual([]);
 };
 
 describe('backup and restore', () => {
@@ -97,11 +152,15 @@ describe('backup and restore', () => {
     await new Promise((r) => setTimeout(r, 300));
     const beforeBackup = [...load.acked];
     const backupFile = path.join(folder.dir, 'backups', 'one.db');
-    const backup = await admin(['backup', backupFile], folder.dbFile, folder.picturesDir);
+    const backup = await admin(['backup', backupFile], target, folder.picturesDir);
     await new Promise((r) => setTimeout(r, 200));
     await load.stop();
     expect(backup.out).toMatch(/backup of .* written to/);
     expect(backup.code).toBe(0);
+    // pg_dump's custom format on PostgreSQL, an SQLite file on SQLite
+    expect(fs.readFileSync(backupFile).subarray(0, 5).toString('latin1')).toBe(
+      TEST_POSTGRES === null ? 'SQLit' : 'PGDMP',
+    );
     expect(beforeBackup.length).toBeGreaterThan(0);
     // the load went on while the copy was taken
     expect(load.acked.length).toBeGreaterThan(beforeBackup.length);
@@ -112,53 +171,70 @@ describe('backup and restore', () => {
     expect(gone!.sha256).toMatch(/^[0-9a-f]{64}$/);
 
     // over the running service's database: refused, and the database is as it was
-    const refused = await admin(['restore', backupFile], folder.dbFile, folder.picturesDir);
+    const refused = await admin(['restore', backupFile], target, folder.picturesDir);
     expect(refused.code).toBe(1);
     expect(refused.out).toMatch(/is running on .*: stop it first/);
-    expect(missingComments(folder.dbFile, load.acked)).toEqual([]);
+    expect(await missingComments(target, load.acked)).toEqual([]);
 
     // into a fresh folder, with one picture of the manifest not copied
     const fresh = path.join(folder.dir, 'fresh');
     fs.cpSync(folder.picturesDir, path.join(fresh, 'pictures'), { recursive: true });
     fs.rmSync(path.join(fresh, 'pictures', gone!.path));
-    const freshDb = path.join(fresh, 'marqueo.db');
+    const freshDb = elsewhere('fresh');
     const restored = await admin(['restore', backupFile], freshDb, path.join(fresh, 'pictures'));
     expect(restored.code, restored.out).toBe(0);
     expect(restored.out).toContain(`pictures missing (1 of ${manifest.pictures.length}):\n  ${gone!.path}`);
-    expect(checkIntegrity(freshDb)).toEqual([]);
-    expect(missingComments(freshDb, beforeBackup)).toEqual([]);
-    const copy = new BetterSqlite3(freshDb, { readonly: true });
-    const privatePictures = copy.prepare('select data from private_pictures').all() as { data: Buffer }[];
-    copy.close();
+    expectSound(freshDb);
+    expect(await missingComments(freshDb, beforeBackup)).toEqual([]);
+    const copy = await openTarget(freshDb);
+    const privatePictures = await copy.selectFrom('private_pictures').select('data').execute();
+    await copy.destroy();
     expect(privatePictures.some((p) => Buffer.compare(p.data, pictures.png) === 0)).toBe(true);
 
-    // over a killed service's database, whose journal holds later writes: the copy, and only the copy
+    // over a killed service's database, which holds later writes: the copy, and only the copy
     service.child.kill('SIGKILL');
     await service.exited;
-    const later = load.acked
-      .slice(beforeBackup.length)
-      .filter((c) => missingComments(freshDb, [c]).length > 0);
+    // the server lets a killed process's connections go within moments
+    for (let wait = 0; wait < 50 && (await serviceUsing(target)) !== null; wait++) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const tail = load.acked.slice(beforeBackup.length);
+    const notCopied = new Set(await missingComments(freshDb, tail));
+    const later = tail.filter((c) => notCopied.has(c.id));
     expect(later.length).toBeGreaterThan(0);
-    const back = await admin(['restore', backupFile], folder.dbFile, folder.picturesDir);
+    const back = await admin(['restore', backupFile], target, folder.picturesDir);
     expect(back.code, back.out).toBe(0);
     expect(back.out).toContain(`all ${manifest.pictures.length} listed in the manifest are in place`);
-    expect(checkIntegrity(folder.dbFile)).toEqual([]);
-    expect(missingComments(folder.dbFile, beforeBackup)).toEqual([]);
-    expect(missingComments(folder.dbFile, later)).toEqual(later.map((c) => c.id));
+    expectSound(target);
+    expect(await missingComments(target, beforeBackup)).toEqual([]);
+    expect(await missingComments(target, later)).toEqual(later.map((c) => c.id));
+    // the password of the address reaches PostgreSQL's programs, never the output
+    for (const out of [backup.out, refused.out, restored.out, back.out]) expect(out).not.toContain(PASSWORD);
   }, 60_000);
 
-  it('refuses a copy that is not the one its manifest describes', async () => {
-    const file = path.join(folder.dir, 'backups', 'tampered.db');
+  it('refuses a copy that is not the one its manifest describes, or not a copy at all', async () => {
+    const file = path.join(folder.dir, 'backups', 'not-a-copy.db');
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.copyFileSync(folder.dbFile, file);
-    fs.writeFileSync(
-      manifestFile(file),
-      JSON.stringify({ takenAt: '', database: { sha256: '0'.repeat(64) }, pictures: [] }),
-    );
-    const target = path.join(folder.dir, 'elsewhere', 'marqueo.db');
-    const res = await admin(['restore', file], target, folder.picturesDir);
-    expect(res.code).toBe(1);
-    expect(res.out).toContain('is not the copy its manifest describes');
-    expect(fs.existsSync(target)).toBe(false);
+    fs.writeFileSync(file, 'not a database\n'.repeat(8));
+    const sha256 = crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+    const restoreTo = elsewhere('untouched');
+    for (const [listed, refusal] of [
+      ['0'.repeat(64), 'is not the copy its manifest describes'],
+      [sha256, 'neither an SQLite database nor a PostgreSQL dump'],
+    ] as const) {
+      fs.writeFileSync(
+        manifestFile(file),
+        JSON.stringify({ takenAt: '', database: { sha256: listed }, pictures: [] }),
+      );
+      const res = await admin(['restore', file], restoreTo, folder.picturesDir);
+      expect(res.code, res.out).toBe(1);
+      expect(res.out).toContain(refusal);
+    }
+    if (isPostgresUrl(restoreTo)) {
+      // nothing was made on the server
+      await expect(openTarget(restoreTo)).rejects.toThrow(/does not exist/);
+    } else {
+      expect(fs.existsSync(restoreTo)).toBe(false);
+    }
   }, 20_000);
 });

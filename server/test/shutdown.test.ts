@@ -1,12 +1,17 @@
 import http from 'node:http';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openMigratedDatabase } from '../src/db/database.js';
 import { DEMO_OWNER_BRAND } from '../src/seed/index.js';
 import { closeGracefully } from '../src/shutdown.js';
-import { seededFolder, signInOver, startService, type ServiceFolder } from './service_process.js';
+import {
+  seededFolder,
+  signInOver,
+  startService,
+  withDatabase,
+  type ServiceFolder,
+} from './service_process.js';
 
 const READER = '13800000002';
 
@@ -39,25 +44,22 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => folder?.remove());
 
-const pageviews = (listId: number) => {
-  const db = new BetterSqlite3(folder.dbFile, { readonly: true });
-  try {
-    return (
-      db.prepare('select pageviews from ranking_lists where id = ?').get(listId) as { pageviews: number }
-    ).pageviews;
-  } finally {
-    db.close();
-  }
-};
+const pageviews = (listId: number) =>
+  withDatabase(folder, async (db) => {
+    const list = await db
+      .selectFrom('ranking_lists')
+      .select('pageviews')
+      .where('id', '=', listId)
+      .executeTakeFirstOrThrow();
+    return list.pageviews;
+  });
 
 describe('SIGTERM under load', () => {
   it('answers every request it accepted, writes the waiting list views and ends cleanly', async () => {
-    const db = new BetterSqlite3(folder.dbFile, { readonly: true });
-    const { id: listId } = db.prepare('select id from ranking_lists order by id limit 1').get() as {
-      id: number;
-    };
-    db.close();
-    const viewsBefore = pageviews(listId);
+    const { id: listId } = await withDatabase(folder, (db) =>
+      db.selectFrom('ranking_lists').select('id').orderBy('id').executeTakeFirstOrThrow(),
+    );
+    const viewsBefore = await pageviews(listId);
 
     const service = await startService(folder);
     const token = await signInOver(service.url, READER);
@@ -103,12 +105,14 @@ describe('SIGTERM under load', () => {
     expect(outcomes.length).toBeGreaterThan(50);
     expect(views).toBeGreaterThan(0);
     // the views counted in memory were written before the process ended, and every comment answered
-    expect(pageviews(listId)).toBe(viewsBefore + views);
-    const stored = new BetterSqlite3(folder.dbFile, { readonly: true });
-    const { n } = stored.prepare("select count(*) as n from comments where content = '关闭测试'").get() as {
-      n: number;
-    };
-    stored.close();
+    expect(await pageviews(listId)).toBe(viewsBefore + views);
+    const { n } = await withDatabase(folder, (db) =>
+      db
+        .selectFrom('comments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('content', '=', '关闭测试')
+        .executeTakeFirstOrThrow(),
+    );
     expect(n).toBe(comments);
     expect(service.lines.some((l) => l.includes('SIGTERM: closing'))).toBe(true);
   }, 30_000);
