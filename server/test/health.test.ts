@@ -2,6 +2,7 @@ import net from 'node:net';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeApp, pictures, readJson, type TestApp } from './helpers.js';
+import { onCluster, TEST_POSTGRES, testDatabaseUrl } from './test_database.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -44,6 +45,20 @@ describe('/healthz and /readyz', () => {
     expect(readJson(await t.get('/readyz'))).toMatchObject({ ready: true, chat: 'ok' });
     await new Promise((done) => listener.close(done));
     expect(readJson(await t.get('/readyz'), 503)).toMatchObject({ ready: false, chat: 'unreachable' });
+  });
+});
+
+describe.skipIf(TEST_POSTGRES === null)('on PostgreSQL', () => {
+  it('shows the pool in the metrics, and is not ready once the database is gone', async () => {
+    t = await makeApp();
+    await t.get('/index');
+    const text = (await metricsFrom('127.0.0.1')).body;
+    expect(series(text, 'marqueo_db_pool_connections', { state: 'open' })).toBeGreaterThan(0);
+    expect(text).toMatch(/^marqueo_db_pool_connections\{state="waiting"\} 0$/m);
+    const name = new URL(testDatabaseUrl(t.db)!).pathname.slice(1);
+    await onCluster(TEST_POSTGRES!, [`drop database ${name} with (force)`]);
+    expect(readJson(await t.get('/readyz'), 503)).toMatchObject({ ready: false, database: 'unreachable' });
+    expect(readJson(await t.get('/healthz'))).toEqual({ status: 'ok' });
   });
 });
 
