@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from './auth.js';
 import { databaseTarget, loadConfig } from './config.js';
-import { openServiceDatabase } from './db/database.js';
+import { openServiceDatabase, shownTarget } from './db/database.js';
 import type { Database } from './db/schema.js';
 import {
   approveClaim,
@@ -21,14 +21,7 @@ import { listFeedback, revokeCertificate } from './services/admin.js';
 import { addReviewer, isRole, setUpPath } from './desk/reviewers.js';
 import { sweepUploads } from './media/sweep.js';
 import { isPhone } from './sms.js';
-import {
-  BackupError,
-  describeRestore,
-  manifestFile,
-  restoreBackup,
-  shownTarget,
-  takeBackup,
-} from './backup.js';
+import { BackupError, describeRestore, manifestFile, restoreBackup, takeBackup } from './backup.js';
 import { formatTable, visible, visibleLines } from './table.js';
 import crypto from 'node:crypto';
 import fs from 'node:fs';

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { backupDatabase, restoreDatabase, serviceUsing } from './db/operations.js';
-import { isPostgresUrl, shownUrl } from './db/postgres.js';
+import { shownTarget } from './db/database.js';
 
 /**
  * Backups of the service: a consistent copy of the database (the private pictures of identity documents
@@ -59,9 +59,6 @@ export function listPictures(picturesDir: string): ManifestPicture[] {
     })
     .sort((a, b) => (a.path < b.path ? -1 : 1));
 }
-
-/** The database as messages show it (a PostgreSQL address without its password). */
-export const shownTarget = (target: string) => (isPostgresUrl(target) ? shownUrl(target) : target);
 
 /**
  * Copies the database (`target`: the SQLite file or the PostgreSQL address) into `dest` (which must not

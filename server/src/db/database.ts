@@ -158,9 +158,11 @@ export async function openServiceDatabase(
   return { kysely };
 }
 
-/** The service's database as the log shows it (a PostgreSQL address without its password). */
-export const shownDatabase = (config: Config) =>
-  config.databaseUrl ? shownUrl(config.databaseUrl) : config.dbFile;
+/** A database (an SQLite file or a PostgreSQL address) as the log shows it: without a password. */
+export const shownTarget = (target: string) => (isPostgresUrl(target) ? shownUrl(target) : target);
+
+/** The service's database as the log shows it. */
+export const shownDatabase = (config: Config) => shownTarget(config.databaseUrl ?? config.dbFile);
 
 /** Opens and migrates in one step. */
 export async function openMigratedDatabase(file: string): Promise<OpenedDatabase> {
