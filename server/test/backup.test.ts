@@ -2,11 +2,13 @@ import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { manifestFile, type Manifest } from '../src/backup.js';
 import { serverRoot } from '../src/config.js';
 import { checkIntegrity, serviceUsing } from '../src/db/operations.js';
 import { isPostgresUrl } from '../src/db/postgres.js';
+import type { Database } from '../src/db/schema.js';
 import { DEMO_OWNER_BRAND } from '../src/seed/index.js';
 import { pictures } from './helpers.js';
 import {
@@ -135,6 +137,15 @@ async function missingComments(at: string, comments: { id: number; content: stri
   }
 }
 
+async function withTarget<T>(at: string, read: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  const db = await openTarget(at);
+  try {
+    return await read(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
 /** The sound state of an SQLite file (PostgreSQL keeps its own). */
 const expectSound = (at: string) => {
   if (!isPostgresUrl(at)) expect(checkIntegrity(at)).toEqual([]);
@@ -237,4 +248,34 @@ describe('backup and restore', () => {
       expect(fs.existsSync(restoreTo)).toBe(false);
     }
   }, 20_000);
+
+  it('leaves the database as it was when the copy breaks off half-way', async () => {
+    const copy = path.join(folder.dir, 'backups', 'cut.db');
+    expect((await admin(['backup', copy], target, folder.picturesDir)).code).toBe(0);
+    // a copy cut off (a disk that filled while it was copied), its manifest made to match
+    const whole = fs.readFileSync(copy);
+    fs.writeFileSync(copy, whole.subarray(0, Math.floor(whole.length * 0.3)));
+    const manifest = JSON.parse(fs.readFileSync(manifestFile(copy), 'utf8')) as Manifest;
+    manifest.database.sha256 = crypto.createHash('sha256').update(fs.readFileSync(copy)).digest('hex');
+    fs.writeFileSync(manifestFile(copy), JSON.stringify(manifest));
+    const restoreTo = elsewhere('whole');
+    expect(
+      (await admin(['restore', path.join(folder.dir, 'backups', 'one.db')], restoreTo, folder.picturesDir))
+        .code,
+    ).toBe(0);
+    const count = () =>
+      withTarget(restoreTo, async (db) => {
+        const rows = await db
+          .selectFrom('comments')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow();
+        return Number(rows.n);
+      });
+    const before = await count();
+    expect(before).toBeGreaterThan(0);
+    const res = await admin(['restore', copy], restoreTo, folder.picturesDir);
+    expect(res.code, res.out).toBe(1);
+    expect(res.out).toContain('cannot restore');
+    expect(await count()).toBe(before);
+  }, 30_000);
 });

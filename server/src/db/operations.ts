@@ -95,7 +95,8 @@ function copyKind(copy: string): 'sqlite' | 'postgres' | null {
  * database's journal files removed (a journal left beside the copy would be replayed into it).
  *
  * PostgreSQL: in one transaction the database's schema is emptied and the copy's schema and rows put
- * in (`pg_restore`'s script, run by `psql`): the database is either the copy or as it was. A database
+ * in (`pg_restore`'s script, run by `psql`), committed only once the whole copy went in: the database is
+ * either the copy or as it was. A database
  * that does not exist yet is created first.
  */
 export async function restoreDatabase(copy: string, target: string): Promise<void> {
@@ -124,13 +125,13 @@ const NAMES = { sqlite: 'an SQLite file', postgres: 'PostgreSQL' };
 async function restorePostgres(copy: string, url: string): Promise<void> {
   await createMissingDatabase(url);
   // the copy's objects are in the schema it was taken from (public, where the migrations make them)
-  const empty = 'drop schema if exists public cascade;\ncreate schema public;\n';
-  await runProgram(
-    'psql',
-    ['--no-psqlrc', '--no-password', '--quiet', '--set=ON_ERROR_STOP=1', '--single-transaction', '--file=-'],
-    url,
-    { before: empty, from: ['pg_restore', ['--no-owner', '--no-acl', '--file=-', copy]] },
-  );
+  await runProgram('psql', ['--no-psqlrc', '--no-password', '--quiet', '--set=ON_ERROR_STOP=1'], url, {
+    before: 'begin;\ndrop schema if exists public cascade;\ncreate schema public;\n',
+    from: ['pg_restore', ['--no-owner', '--no-acl', '--file=-', copy]],
+    // only once the whole copy went in: a copy that breaks off ends the input without it, and the
+    // transaction is rolled back
+    after: 'commit;\n',
+  });
 }
 
 /** Creates the database `url` names when the server has none of that name (through its `postgres` database). */
@@ -198,37 +199,43 @@ interface Feed {
   before: string;
   /** A program whose output follows it. */
   from: [string, string[]];
+  /** Text written last, once that program ended well. */
+  after: string;
 }
 
 /** Runs one of PostgreSQL's programs on the database of `url`; throws with what it wrote when it fails. */
 function runProgram(name: string, args: string[], url: string, feed?: Feed): Promise<void> {
   const env = postgresEnvironment(url);
-  return new Promise((done, fail) => {
-    const errors: string[] = [];
-    const started = (program: string, programArgs: string[], input: 'ignore' | 'pipe') => {
-      const child = spawn(postgresProgram(program), programArgs, { env, stdio: [input, 'pipe', 'pipe'] });
-      child.stderr!.on('data', (chunk: Buffer) => errors.push(chunk.toString('utf8')));
-      const ended = new Promise<void>((end, refuse) => {
-        child.once('error', (err) => refuse(new Error(`cannot run ${program}: ${err.message}`)));
-        child.once('close', (code) =>
-          code === 0 ? end() : refuse(new Error(`${program} failed: ${errors.join('').trim() || code}`)),
-        );
-      });
-      return { child, ended };
-    };
-    const main = started(name, args, feed ? 'pipe' : 'ignore');
-    main.child.stdout!.resume();
-    const runs = [main.ended];
-    if (feed) {
-      const stdin = main.child.stdin!;
-      stdin.on('error', () => undefined);
-      stdin.write(feed.before);
-      const source = started(feed.from[0], feed.from[1], 'ignore');
-      source.child.stdout!.pipe(stdin);
-      runs.push(source.ended);
-    }
-    Promise.all(runs).then(() => done(), fail);
-  });
+  const errors: string[] = [];
+  const started = (program: string, programArgs: string[], input: 'ignore' | 'pipe') => {
+    const child = spawn(postgresProgram(program), programArgs, { env, stdio: [input, 'pipe', 'pipe'] });
+    child.stderr!.on('data', (chunk: Buffer) => errors.push(chunk.toString('utf8')));
+    const ended = new Promise<void>((end, refuse) => {
+      child.once('error', (err) => refuse(new Error(`cannot run ${program}: ${err.message}`)));
+      child.once('close', (code) =>
+        code === 0 ? end() : refuse(new Error(`${program} failed: ${errors.join('').trim() || code}`)),
+      );
+    });
+    return { child, ended };
+  };
+  const main = started(name, args, feed ? 'pipe' : 'ignore');
+  main.child.stdout!.resume();
+  if (!feed) return main.ended;
+  const stdin = main.child.stdin!;
+  stdin.on('error', () => undefined);
+  stdin.write(feed.before);
+  const source = started(feed.from[0], feed.from[1], 'ignore');
+  source.child.stdout!.pipe(stdin, { end: false });
+  const fed = source.ended.then(
+    () => {
+      stdin.end(feed.after);
+    },
+    (err: unknown) => {
+      stdin.end();
+      throw err;
+    },
+  );
+  return Promise.all([fed, main.ended]).then(() => undefined);
 }
 
 /** The file that tells a running service holds an SQLite database: its process id. */
