@@ -461,7 +461,7 @@ describe('lists, certificates, feedback, messages and the audit log', () => {
   it('revokes a certificate once; an admin makes it valid again', async () => {
     const { name, desk } = await reviewer();
     const { desk: admin } = await reviewer('admin');
-    // the newest, on the first page of the list (newest first)
+    // the newest, on the first page of the desk's list (newest first)
     const certificate = await t.db
       .selectFrom('certificates')
       .select('id')
