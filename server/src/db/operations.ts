@@ -280,7 +280,7 @@ export async function serviceUsing(target: string): Promise<string | null> {
   if (rows.length === 0) return null;
   const total = rows.reduce((sum, r) => sum + r.n, 0);
   const names = rows.map((r) => `${r.application_name || 'unnamed'} ×${r.n}`).join(', ');
-  return `${total} connections: ${names}`;
+  return `${total} ${total === 1 ? 'connection' : 'connections'}: ${names}`;
 }
 
 function heldBy(dbFile: string): number | null {
