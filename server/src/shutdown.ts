@@ -22,8 +22,8 @@ interface Connection {
   bytesAtIdle: number;
 }
 
-/** A connection idle this long while the service stops is closed. */
-const IDLE_CLOSE_MS = 250;
+/** A connection idle this long while the service stops is closed (long enough for a busy client to send again). */
+const IDLE_CLOSE_MS = 1000;
 
 interface Drain {
   connections: Map<Socket, Connection>;
