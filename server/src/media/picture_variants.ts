@@ -2,18 +2,16 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PICTURE_WIDTH_PARAM, PICTURE_WIDTHS } from '@marqueo/contract';
 import sharp from 'sharp';
 
 /**
  * Pictures at the width a client draws them: `/pictures/<path>?w=<width>` answers the picture scaled down to
- * the next width of `PICTURE_WIDTHS` (never wider than the picture itself), as AVIF or WebP to a client that
+ * the next of the contract's `PICTURE_WIDTHS` (never wider than the picture itself), as AVIF or WebP to a client that
  * accepts one, in the picture's own format otherwise. Each variant is made once, with sharp, and kept beside
  * the pictures under `.variants/` (a folder the plain picture route never serves); a picture that changes on
  * disk gets new variants. Without `w`, or for a picture sharp does not scale (GIF), the file itself is served.
  */
-
-/** The widths variants are made at: a client's width is rounded up to one of them. */
-export const PICTURE_WIDTHS = [60, 120, 180, 240, 360, 480, 720, 960, 1440] as const;
 
 /** The folder under the picture root that holds the variants. */
 export const VARIANTS_FOLDER = '.variants';
@@ -32,7 +30,7 @@ const CONTENT_TYPE: Record<VariantFormat, string> = {
 export function variantWidth(asked: unknown): number | null {
   if (typeof asked !== 'string' || !/^[1-9]\d{0,4}$/.test(asked)) return null;
   const n = Number(asked);
-  return PICTURE_WIDTHS.find((w) => w >= n) ?? 1440;
+  return PICTURE_WIDTHS.find((w) => w >= n) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]!;
 }
 
 /** Whether an Accept header names `type` with a quality above zero. */
@@ -141,7 +139,9 @@ export function registerPictureVariants(app: FastifyInstance, root: string): Pic
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !req.url.startsWith('/pictures/')) return;
     const query = req.url.indexOf('?');
     if (query < 0) return;
-    const width = variantWidth(new URLSearchParams(req.url.slice(query + 1)).get('w') ?? undefined);
+    const width = variantWidth(
+      new URLSearchParams(req.url.slice(query + 1)).get(PICTURE_WIDTH_PARAM) ?? undefined,
+    );
     const webPath = req.url.slice('/pictures/'.length, query);
     if (width === null || !SCALED.test(webPath)) return;
     const file = pictureFile(root, webPath);
