@@ -52,12 +52,15 @@ export function variantFormat(accept: string | undefined, file: string): Variant
   return ext === '.png' ? 'png' : ext === '.webp' ? 'webp' : 'jpeg';
 }
 
+/** Part of every variant's name: a change of the encoders' settings makes new variants. */
+const ENCODING = 'e2';
+
 function encoder(format: VariantFormat): (image: sharp.Sharp) => sharp.Sharp {
   switch (format) {
     case 'avif':
-      return (image) => image.avif({ quality: 50, effort: 3 });
+      return (image) => image.avif({ quality: 40, effort: 4 });
     case 'webp':
-      return (image) => image.webp({ quality: 80, effort: 4 });
+      return (image) => image.webp({ quality: 75, effort: 4 });
     case 'png':
       return (image) => image.png({ compressionLevel: 9, palette: true });
     case 'jpeg':
@@ -94,7 +97,7 @@ export class PictureVariants {
     const stat = await fs.stat(file).catch(() => null);
     if (!stat?.isFile()) return null;
     const relative = path.relative(this.root, file);
-    const stamp = `${Math.round(stat.mtimeMs).toString(36)}-${stat.size.toString(36)}`;
+    const stamp = `${Math.round(stat.mtimeMs).toString(36)}-${stat.size.toString(36)}-${ENCODING}`;
     const target = path.join(this.root, VARIANTS_FOLDER, `${relative}.${stamp}.${width}.${format}`);
     if (
       await fs.stat(target).then(
