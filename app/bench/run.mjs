@@ -12,6 +12,7 @@ import { lighthouseOnce, SLOW_PHONE } from './lighthouse.mjs';
 import { measureList } from './list_measures.mjs';
 import { homePictureBytes } from './picture_bytes.mjs';
 import { flingRankingList, flingSearchResults } from './scroll_measures.mjs';
+import { measureTaps } from './tap_measures.mjs';
 import { serveStatic, startService } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -56,6 +57,14 @@ try {
   const pictures = await homePictureBytes(`${appOrigin}/`, chromePath);
   const ranking = await flingRankingList(`${appOrigin}/`, chromePath, LONG_LIST);
   const search = await flingSearchResults(`${appOrigin}/`, chromePath, SEARCH_RESULTS);
+  const taps = await measureTaps(`${appOrigin}/`, chromePath);
+  const TAPS = {
+    row: 'Tap: a ranking-list row → the brand page',
+    tile: 'Tap: a home tile → its list',
+    tab: 'Tap: a tab switch',
+    reason: 'Tap: 为什么排在这里',
+    comment: 'Tap: opening the comment box',
+  };
 
   const f0 = (n) => Math.round(n).toLocaleString('en-US');
   const pct = (n) => `${(n * 100).toFixed(1)} %`;
@@ -136,6 +145,14 @@ try {
       '≤ 60 ms',
       list.pullMs <= 60,
     ],
+    ...Object.entries(TAPS).map(([key, name]) => [
+      `${name}, p75 / p95 of 20 at 4× CPU`,
+      '—',
+      '—',
+      `${f0(taps[key].p75)} / ${f0(taps[key].p95)} ms`,
+      '≤ 100 / 200 ms',
+      taps[key].p75 <= 100 && taps[key].p95 <= 200,
+    ]),
     ...flingRows(`brand-list01 flung, ${f0(LONG_LIST)} brands`, ranking),
     ...flingRows(`Search results flung, ${f0(SEARCH_RESULTS)} brands`, search),
     [
