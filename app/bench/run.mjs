@@ -12,6 +12,7 @@ import { lighthouseOnce, SLOW_PHONE } from './lighthouse.mjs';
 import { measureList } from './list_measures.mjs';
 import { homePictureBytes } from './picture_bytes.mjs';
 import { flingRankingList, flingSearchResults } from './scroll_measures.mjs';
+import { measureMemory } from './memory_measures.mjs';
 import { measureTaps } from './tap_measures.mjs';
 import { serveStatic, startService } from './serve.mjs';
 
@@ -58,6 +59,7 @@ try {
   const ranking = await flingRankingList(`${appOrigin}/`, chromePath, LONG_LIST);
   const search = await flingSearchResults(`${appOrigin}/`, chromePath, SEARCH_RESULTS);
   const taps = await measureTaps(`${appOrigin}/`, chromePath);
+  const memory = await measureMemory(`${appOrigin}/`, chromePath);
   const TAPS = {
     row: 'Tap: a ranking-list row → the brand page',
     tile: 'Tap: a home tile → its list',
@@ -153,6 +155,22 @@ try {
       '≤ 100 / 200 ms',
       taps[key].p75 <= 100 && taps[key].p95 <= 200,
     ]),
+    [
+      'JS heap after 5 rounds of screens ÷ after the first (GC)',
+      '—',
+      '—',
+      `${(memory.last / memory.first).toFixed(2)} (${f0(memory.last / 1024)} ÷ ${f0(memory.first / 1024)} KB)`,
+      '≤ 1.1',
+      memory.last <= 1.1 * memory.first,
+    ],
+    [
+      'Detached DOM nodes left; intervals and window/document listeners added by rounds 2–5',
+      '—',
+      '—',
+      `${memory.detached ?? 'not told'}; ${memory.intervals}; ${memory.listeners}`,
+      '0; 0; 0',
+      memory.detached === 0 && memory.intervals <= 0 && memory.listeners <= 0,
+    ],
     ...flingRows(`brand-list01 flung, ${f0(LONG_LIST)} brands`, ranking),
     ...flingRows(`Search results flung, ${f0(SEARCH_RESULTS)} brands`, search),
     [
