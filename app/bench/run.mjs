@@ -17,8 +17,12 @@ import { measureTaps } from './tap_measures.mjs';
 import { serveStatic, startService } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** The long ranking list and the search results flung (`BENCH_LONG_LIST` and `BENCH_SEARCH_RESULTS`). */
-const LONG_LIST = Number(process.env.BENCH_LONG_LIST ?? 3000);
+/**
+ * The long ranking list and the search results flung (`BENCH_LONG_LIST` and `BENCH_SEARCH_RESULTS`). The
+ * list grows by three brands a pull-up, each pull about a second and a half here even on a fake clock: 300
+ * unless asked, 3,000 takes the better part of an hour.
+ */
+const LONG_LIST = Number(process.env.BENCH_LONG_LIST ?? 300);
 const SEARCH_RESULTS = Number(process.env.BENCH_SEARCH_RESULTS ?? 200);
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) throw new Error('no Chromium found: set CHROME_PATH');

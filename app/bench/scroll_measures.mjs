@@ -70,16 +70,24 @@ async function launch(chromePath) {
   return { browser, page };
 }
 
-/** Pull-ups at the list's end until `done()` (each answered on the fake clock), at most `tries`. */
-async function growList(page, list, done, tries) {
-  for (let i = 0; i < tries && !(await done()); i += 1) {
+/** Pull-ups at the list's end (each answered on the fake clock) until `length()` reaches `target`. */
+async function growList(page, list, length, target) {
+  let shown = await length();
+  for (let tries = 0; shown < target && tries < 20;) {
     await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
     const box = await list.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
     await page.clock.runFor(PULL_DELAY_MS);
-    await page.waitForTimeout(5);
+    const before = shown;
+    for (let i = 0; i < 100 && shown === before; i += 1) {
+      await page.waitForTimeout(10);
+      shown = await length();
+    }
+    // a pull that grew nothing (it came while the last was still drawn) is tried again, a few times
+    tries = shown === before ? tries + 1 : 0;
   }
+  if (shown < target) throw new Error(`the list grew to ${shown} rows, not ${target}`);
 }
 
 /**
@@ -160,14 +168,13 @@ export async function flingRankingList(url, chromePath, count = 3000) {
     const list = screen.locator('.pull-list');
     await screen.locator('.brand__place').first().waitFor();
     // only the rows in sight are drawn: the rows' room (their pitch times their count) tells the length
-    const grown = () =>
-      screen.locator('ol.brands').evaluate((element, total) => {
+    const length = () =>
+      screen.locator('ol.brands').evaluate((element) => {
         const [first, second] = element.children;
         const pitch = second && first ? second.offsetTop - first.offsetTop : 0;
-        return pitch > 0 && Math.round(element.clientHeight / pitch) >= total;
-      }, count);
-    await growList(page, list, grown, Math.ceil(count / 3) + 20);
-    if (!(await grown())) throw new Error('the ranking list did not grow to its end');
+        return pitch > 0 ? Math.round(element.clientHeight / pitch) : element.children.length;
+      });
+    await growList(page, list, length, count);
     return await fling(page, screen, list);
   } finally {
     await browser.close();
@@ -198,9 +205,7 @@ export async function flingSearchResults(url, chromePath, count = 200) {
     const screen = page.locator('[data-screen="search-pinpai"]:visible');
     const list = screen.locator('.pull-list');
     await screen.locator('.brand').first().waitFor();
-    const grown = async () => (await screen.locator('.brand').count()) >= count;
-    await growList(page, list, grown, count);
-    if (!(await grown())) throw new Error('the search results did not grow to their end');
+    await growList(page, list, () => screen.locator('.brand').count(), count);
     return await fling(page, screen, list);
   } finally {
     await browser.close();
