@@ -1,5 +1,6 @@
-// `npm run bench`: the start-up and list measures of the app beside the floor app built in the same run,
-// alternating, medians; prints the table and exits non-zero when a goal is missed.
+// `npm run bench`: the start-up, list and picture measures of the app beside the floor app built in the
+// same run, alternating, medians; prints the table beside the first round's figures and exits non-zero
+// when a goal is missed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,11 +8,22 @@ import { join } from 'node:path';
 import { findChromium } from '../../e2e/support/chromium.mjs';
 import { buildApp, buildFloor } from './build_apps.mjs';
 import { initialBytes } from './initial_bytes.mjs';
-import { lighthouseOnce } from './lighthouse.mjs';
+import { lighthouseOnce, SLOW_PHONE } from './lighthouse.mjs';
 import { measureList } from './list_measures.mjs';
+import { homePictureBytes } from './picture_bytes.mjs';
+import { flingRankingList, flingSearchResults } from './scroll_measures.mjs';
+import { measureMemory } from './memory_measures.mjs';
+import { measureTaps } from './tap_measures.mjs';
 import { serveStatic, startService } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/**
+ * The long ranking list and the search results flung (`BENCH_LONG_LIST` and `BENCH_SEARCH_RESULTS`). The
+ * list grows by three brands a pull-up, each pull about a second and a half here even on a fake clock: 300
+ * unless asked, 3,000 takes the better part of an hour.
+ */
+const LONG_LIST = Number(process.env.BENCH_LONG_LIST ?? 300);
+const SEARCH_RESULTS = Number(process.env.BENCH_SEARCH_RESULTS ?? 200);
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) throw new Error('no Chromium found: set CHROME_PATH');
 
@@ -34,47 +46,157 @@ const stopFloor = await serveStatic(join(dir, 'floor'), floorPort);
 
 try {
   const bytes = { floor: initialBytes(join(dir, 'floor')).total, app: initialBytes(join(dir, 'app')).total };
-  const runs = { floor: [], app: [] };
+  const runs = { floor: [], app: [], slowFloor: [], slowApp: [] };
   for (let i = 0; i < RUNS; i += 1) {
     runs.floor.push(await lighthouseOnce(`http://127.0.0.1:${floorPort}/`, chromePath));
     runs.app.push(await lighthouseOnce(`${appOrigin}/`, chromePath));
+    runs.slowFloor.push(await lighthouseOnce(`http://127.0.0.1:${floorPort}/`, chromePath, SLOW_PHONE));
+    runs.slowApp.push(await lighthouseOnce(`${appOrigin}/`, chromePath, SLOW_PHONE));
   }
   const lh = (side, key) => median(runs[side].map((r) => r[key]));
+  const spread = (side, key) => {
+    const values = runs[side].map((r) => r[key]);
+    return Math.max(...values) - Math.min(...values);
+  };
   const list = await measureList(`${appOrigin}/`, chromePath);
+  const pictures = await homePictureBytes(`${appOrigin}/`, chromePath);
+  const ranking = await flingRankingList(`${appOrigin}/`, chromePath, LONG_LIST);
+  const search = await flingSearchResults(`${appOrigin}/`, chromePath, SEARCH_RESULTS);
+  const taps = await measureTaps(`${appOrigin}/`, chromePath);
+  const memory = await measureMemory(`${appOrigin}/`, chromePath);
+  const TAPS = {
+    row: 'Tap: a ranking-list row → the brand page',
+    tile: 'Tap: a home tile → its list',
+    tab: 'Tap: a tab switch',
+    reason: 'Tap: 为什么排在这里',
+    comment: 'Tap: opening the comment box',
+  };
 
   const f0 = (n) => Math.round(n).toLocaleString('en-US');
+  const pct = (n) => `${(n * 100).toFixed(1)} %`;
+  const flingRows = (name, f) => [
+    [`${name}: frames over 20 ms, 4× CPU`, '—', '—', pct(f.longShare), '≤ 5 %', f.longShare <= 0.05],
+    [`${name}: longest frame`, '—', '—', `${f0(f.longest)} ms`, '≤ 100 ms', f.longest <= 100],
+    [`${name}: most DOM elements`, '—', '—', f0(f.dom), '≤ 1,000', f.dom <= 1000],
+  ];
+  const slow = (key) => [lh('slowFloor', key), lh('slowApp', key)];
   const rows = [
     [
       'Initial bytes (gzip)',
+      '72,650 (1.12×)',
       f0(bytes.floor),
       `${f0(bytes.app)} (${(bytes.app / bytes.floor).toFixed(2)}×)`,
       '≤ 1.15 × floor',
       bytes.app <= 1.15 * bytes.floor,
     ],
-    ['Lighthouse mobile score', lh('floor', 'score'), lh('app', 'score'), '≥ 95', lh('app', 'score') >= 95],
+    [
+      'Lighthouse mobile score',
+      '97',
+      lh('floor', 'score'),
+      lh('app', 'score'),
+      '≥ 98',
+      lh('app', 'score') >= 98,
+    ],
     [
       'LCP',
+      '1,888 ms',
       `${f0(lh('floor', 'lcp'))} ms`,
       `${f0(lh('app', 'lcp'))} ms`,
       '≤ 1.2 × floor',
       lh('app', 'lcp') <= 1.2 * lh('floor', 'lcp'),
     ],
-    ['CLS', lh('floor', 'cls').toFixed(3), lh('app', 'cls').toFixed(3), '≤ 0.02', lh('app', 'cls') <= 0.02],
-    ['TBT', `${f0(lh('floor', 'tbt'))} ms`, `${f0(lh('app', 'tbt'))} ms`, '≤ 50 ms', lh('app', 'tbt') <= 50],
-    ['DOM elements of brand-list01 at 300 brands', '—', f0(list.dom), '≤ 1,000', list.dom <= 1000],
+    [
+      'CLS',
+      '0.000',
+      lh('floor', 'cls').toFixed(3),
+      lh('app', 'cls').toFixed(3),
+      '≤ 0.02',
+      lh('app', 'cls') <= 0.02,
+    ],
+    [
+      'TBT',
+      '40 ms',
+      `${f0(lh('floor', 'tbt'))} ms`,
+      `${f0(lh('app', 'tbt'))} ms`,
+      '≤ 50 ms',
+      lh('app', 'tbt') <= 50,
+    ],
+    [
+      'Slow phone (6× CPU, slow 4G): score',
+      '—',
+      ...slow('score'),
+      '≥ floor − 1',
+      slow('score')[1] >= slow('score')[0] - 1,
+    ],
+    [
+      'Slow phone: LCP',
+      '—',
+      ...slow('lcp').map((v) => `${f0(v)} ms`),
+      '≤ 1.05 × floor',
+      slow('lcp')[1] <= 1.05 * slow('lcp')[0],
+    ],
+    [
+      'Slow phone: TBT',
+      '—',
+      ...slow('tbt').map((v) => `${f0(v)} ms`),
+      '≤ floor + 20 ms',
+      slow('tbt')[1] <= slow('tbt')[0] + 20,
+    ],
+    ['DOM elements of brand-list01 at 300 brands', '332', '—', f0(list.dom), '≤ 1,000', list.dom <= 1000],
     [
       'Main-thread time of one pull-up at 300 rows, 4× CPU',
+      '24 ms',
       '—',
       `${f0(list.pullMs)} ms`,
       '≤ 60 ms',
       list.pullMs <= 60,
     ],
+    ...Object.entries(TAPS).map(([key, name]) => [
+      `${name}, p75 / p95 of 20 at 4× CPU`,
+      '—',
+      '—',
+      `${f0(taps[key].p75)} / ${f0(taps[key].p95)} ms`,
+      '≤ 100 / 200 ms',
+      taps[key].p75 <= 100 && taps[key].p95 <= 200,
+    ]),
+    [
+      'JS heap after 5 rounds of screens ÷ after the first (GC)',
+      '—',
+      '—',
+      `${(memory.last / memory.first).toFixed(2)} (${f0(memory.last / 1024)} ÷ ${f0(memory.first / 1024)} KB)`,
+      '≤ 1.1',
+      memory.last <= 1.1 * memory.first,
+    ],
+    [
+      'Detached DOM nodes left; intervals and window/document listeners added by rounds 2–5',
+      '—',
+      '—',
+      `${memory.detached ?? 'not told'}; ${memory.intervals}; ${memory.listeners}`,
+      '0; 0; 0',
+      memory.detached === 0 && memory.intervals <= 0 && memory.listeners <= 0,
+    ],
+    ...flingRows(`brand-list01 flung, ${f0(LONG_LIST)} brands`, ranking),
+    ...flingRows(`Search results flung, ${f0(SEARCH_RESULTS)} brands`, search),
+    [
+      `Home feed picture bytes (${pictures.pictures} pictures, 2× screen)`,
+      f0(pictures.stored),
+      '—',
+      `${f0(pictures.app)} (${(pictures.app / pictures.stored).toFixed(2)}×)`,
+      '≤ 0.5 × first round',
+      pictures.app <= 0.5 * pictures.stored,
+    ],
   ];
-  console.info(`\n| Measure | Floor | Marqueo | Goal | |\n|---|---|---|---|---|`);
-  for (const [name, floor, app, goal, met] of rows)
-    console.info(`| ${name} | ${floor} | ${app} | ${goal} | ${met ? 'met' : 'MISSED'} |`);
-  console.info(`\n(medians of ${RUNS} alternating Lighthouse runs each)`);
-  process.exitCode = rows.every((row) => row[4]) ? 0 : 1;
+  console.info(`\n| Measure | First round | Floor | Marqueo | Goal | |\n|---|---|---|---|---|---|`);
+  for (const [name, before, floor, app, goal, met] of rows)
+    console.info(`| ${name} | ${before} | ${floor} | ${app} | ${goal} | ${met ? 'met' : 'MISSED'} |`);
+  console.info(`\n(medians of ${RUNS} alternating Lighthouse runs each; spread of the single runs:`);
+  for (const side of Object.keys(runs)) {
+    console.info(
+      `  ${side}: score ${spread(side, 'score')}, LCP ${f0(spread(side, 'lcp'))} ms, TBT ${f0(spread(side, 'tbt'))} ms`,
+    );
+  }
+  console.info(')');
+  process.exitCode = rows.every((row) => row[5]) ? 0 : 1;
 } finally {
   stopFloor();
   stopService();

@@ -34,3 +34,11 @@ export const uploadImages = {
   /** The body is multipart: the text field first, then the file parts. */
   multipart: true,
 } as const;
+
+/**
+ * Pictures under the picture base come scaled to a width when asked with `?w=<width>` (the reference
+ * service rounds the width up to one of these, never past the picture's own, and answers AVIF or WebP to a
+ * client that accepts them).
+ */
+export const PICTURE_WIDTH_PARAM = 'w';
+export const PICTURE_WIDTHS = [60, 120, 180, 240, 360, 480, 720, 960, 1440] as const;

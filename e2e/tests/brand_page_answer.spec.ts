@@ -267,8 +267,9 @@ test.describe('brand page from one answer', () => {
     await startSignedIn(page, phone);
     let bgpic: string | null = '/seed/brand/bg-01.png|/seed/brand/bg-02.png|/seed/brand/bg-03.png';
     await serveBrandPage(page, () => answerWith(phone, { bgpic }));
-    // the stored pictures of this answer, served by the test: a failing one would show its fallback
-    await page.route('**/pictures/seed/brand/bg-0*.png', (route) => route.fulfill({ path: PICTURE }));
+    // the stored pictures of this answer, served by the test at any width asked: a failing one would show
+    // its fallback
+    await page.route('**/pictures/seed/brand/bg-0*.png*', (route) => route.fulfill({ path: PICTURE }));
     await page.clock.install();
     let brandPage = await openBrandById(page, 77);
     const slides = brandPage.locator('.brand__slide');

@@ -1,4 +1,4 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,10 +8,12 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 /**
  * The home feed and the ranking list of 3,000 brands against a trivial route (the update check, no
  * database), each at 50 connections on loopback for a few seconds, on ten times the demo data
- * (`npm run seed -- --scale 10`). The service runs in a process of its own as `npm start` runs it, so the
- * load's client (on threads of its own) does not share its thread. The three alternate, three rounds, medians of the p99s; the
- * requests ask for compression as a browser does. Prints the table rows and fails when a ratio misses its
- * goal.
+ * (`npm run seed -- --scale 10`); then, on a hundred times the demo data (`BENCH_SERVICE_SCALE`), the home
+ * feed, the brand page with the most comments, each search and the longest list against the same route,
+ * and the seeding's own time. The service runs in a process of its own as `npm start` runs it, so the
+ * load's client (on threads of its own) does not share its thread. The paths alternate, three rounds,
+ * medians of the p99s; the requests ask for compression as a browser does. Prints the table rows and fails
+ * when a ratio misses its goal.
  */
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_SERVICE_ROUNDS ?? 3);
@@ -20,11 +22,6 @@ const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 /** Threads of the load's client, so that reading the long answers does not slow the client itself. */
 const WORKERS = 4;
 const serverDir = path.join(import.meta.dirname, '..');
-
-let dir = '';
-let service: ChildProcess | undefined;
-let base = '';
-const paths = { trivial: '/app/update.json', home: '/index', longList: '' };
 
 async function freePort(): Promise<number> {
   const net = await import('node:net');
@@ -36,10 +33,23 @@ async function freePort(): Promise<number> {
   });
 }
 
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-service-bench-'));
+/** A seeded service in a process of its own, as `npm start` runs it. */
+interface Seeded {
+  base: string;
+  /** The seed's report (counts, file size) and how long it took. */
+  report: string;
+  seedMs: number;
+  longList: string;
+  commentedBrand: string;
+  stop(): void;
+}
+
+const started: Seeded[] = [];
+
+async function startSeeded(scale: number): Promise<Seeded> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-service-bench-'));
   const port = await freePort();
-  base = `http://127.0.0.1:${port}`;
+  const base = `http://127.0.0.1:${port}`;
   const env = {
     ...process.env,
     HOST: '127.0.0.1',
@@ -49,36 +59,67 @@ beforeAll(async () => {
     MARQUEO_CLIENT_DIR: path.join(dir, 'no-client'),
     MARQUEO_DEV: '',
   };
-  const seeded = execFileSync(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', '--scale', '10'], {
-    cwd: serverDir,
-    env,
-    encoding: 'utf8',
-  });
-  const longList = /the list of 3,000 brands is (\d+)/.exec(seeded)?.[1];
-  if (!longList) throw new Error(`no long list in the seed's report: ${seeded}`);
-  paths.longList = `/showbrandlist?Rlid=${longList}&YygId=`;
-  service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const seedStart = performance.now();
+  const report = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'src/seed/cli.ts', '--scale', String(scale)],
+    {
+      cwd: serverDir,
+      env,
+      encoding: 'utf8',
+    },
+  );
+  const seedMs = performance.now() - seedStart;
+  const longList = /the list of 3,000 brands is (\d+)/.exec(report)?.[1];
+  const commentedBrand = /The brand with \d+ comments is (.+)\./.exec(report)?.[1];
+  if (!longList || !commentedBrand) throw new Error(`no long list in the seed's report: ${report}`);
+  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env,
     stdio: 'ignore',
   });
+  const seeded: Seeded = {
+    base,
+    report,
+    seedMs,
+    longList: `/showbrandlist?Rlid=${longList}&YygId=`,
+    commentedBrand,
+    stop() {
+      service.kill('SIGTERM');
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  started.push(seeded);
   for (let i = 0; i < 150; i++) {
     try {
-      if ((await fetch(`${base}${paths.trivial}`)).ok) return;
+      if ((await fetch(`${base}${TRIVIAL}`)).ok) return seeded;
     } catch {
       // not listening yet
     }
     await new Promise((done) => setTimeout(done, 200));
   }
   throw new Error('the service did not start');
-}, 120_000);
+}
+
+const TRIVIAL = '/app/update.json';
+/** The larger data of the second measure: a hundred times the demo data unless set. */
+const LARGE_SCALE = Number(process.env.BENCH_SERVICE_SCALE ?? 100);
+/** Seeding the larger data may take this long. */
+const SEED_LIMIT_MS = 120_000;
+
+let tenfold: Seeded | undefined;
+let large: Seeded | undefined;
+
+beforeAll(async () => {
+  tenfold = await startSeeded(10);
+  large = await startSeeded(LARGE_SCALE);
+}, 600_000);
 
 afterAll(() => {
-  service?.kill('SIGTERM');
-  if (dir !== '') fs.rmSync(dir, { recursive: true, force: true });
+  for (const seeded of started) seeded.stop();
 });
 
-async function p99(path: string): Promise<number> {
+async function p99(base: string, path: string): Promise<number> {
   const result = await autocannon({
     url: `${base}${path}`,
     connections: CONNECTIONS,
@@ -93,33 +134,87 @@ async function p99(path: string): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** Each path's p99 at 50 connections, alternating the paths, `ROUNDS` rounds; the medians by path. */
+async function p99s(base: string, paths: readonly string[]): Promise<number[]> {
+  // a short warm-up: the kept answers are built, the code is compiled
+  for (const path of paths) await autocannon({ url: `${base}${path}`, amount: 200, headers: HEADERS });
+  const seen = paths.map(() => [] as number[]);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, path] of paths.entries()) seen[i]!.push(await p99(base, path));
+  }
+  // a p99 below 1 ms reads as 1 ms (autocannon's whole milliseconds)
+  return seen.map((values) => Math.max(median(values), 1));
+}
+
+/** Prints the rows (label, p99, goal as a multiple of the trivial p99, the first round's) and the misses. */
+function judge(rows: readonly (readonly [string, number, number, string])[], trivial: number): string[] {
+  const missed: string[] = [];
+  for (const [label, p, goal, before] of rows) {
+    const ratio = p / trivial;
+    const met = ratio <= goal;
+    console.info(
+      `| ${label} | ${before} | ${ratio.toFixed(1)} (p99 ${p} ms, trivial ${trivial} ms) | ≤ ${goal} | ${met ? 'met' : 'MISSED'} |`,
+    );
+    if (!met) missed.push(label);
+  }
+  return missed;
+}
+
+const BENCH_ONCE = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 } as const;
+
 describe('service', () => {
   bench(
     'home feed and a 3,000-brand list against a trivial route, p99 at 50 connections',
     async () => {
-      // a short warm-up: the kept answers are built, the code is compiled
-      for (const path of Object.values(paths))
-        await autocannon({ url: `${base}${path}`, amount: 200, headers: HEADERS });
-      const seen = { trivial: [] as number[], home: [] as number[], longList: [] as number[] };
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const key of ['trivial', 'home', 'longList'] as const) seen[key].push(await p99(paths[key]));
-      }
-      // a p99 below 1 ms reads as 1 ms (autocannon's whole milliseconds)
-      const trivial = Math.max(median(seen.trivial), 1);
-      const rows = [
-        ['Service `/index` p99 ÷ a trivial route’s p99, 50 connections', median(seen.home), 3],
-        ['`/showbrandlist` of a 3,000-brand list, p99 ÷ trivial', median(seen.longList), 5],
-      ] as const;
-      const missed: string[] = [];
-      for (const [label, p, goal] of rows) {
-        const ratio = p / trivial;
-        console.info(
-          `| ${label} | — | ${ratio.toFixed(1)} (p99 ${p} ms, trivial ${trivial} ms) | ≤ ${goal} |`,
-        );
-        if (ratio > goal) missed.push(label);
-      }
+      const s = tenfold!;
+      const [trivial, home, longList] = await p99s(s.base, [TRIVIAL, '/index', s.longList]);
+      const missed = judge(
+        [
+          ['Service `/index` p99 ÷ a trivial route’s p99, 50 connections', home!, 3, '1.0'],
+          ['`/showbrandlist` of a 3,000-brand list, p99 ÷ trivial', longList!, 5, '1.3'],
+        ],
+        trivial!,
+      );
       if (missed.length > 0) throw new Error(`missed: ${missed.join('; ')}`);
     },
-    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+    BENCH_ONCE,
+  );
+
+  bench(
+    `the service at ${LARGE_SCALE} times the demo data: each busy read against a trivial route`,
+    async () => {
+      const s = large!;
+      const rows = s.report.split('\n').filter((line) => /^(Rows|Seeded|The brand)/.test(line));
+      console.info(`seed × ${LARGE_SCALE}: ${Math.round(s.seedMs)} ms in all\n  ${rows.join('\n  ')}`);
+      const search = (keywords: string, type: string) =>
+        `/indexsearch?${new URLSearchParams({ keywords, type }).toString()}`;
+      const measured: [string, string][] = [
+        ['`/index`', '/index'],
+        ['a brand page with 10,000 comments', `/app/user/pps/center/${encodeURIComponent(s.commentedBrand)}`],
+        ['brand search', search('火锅', '品牌')],
+        ['ranking-list search', search('品牌', '排行榜')],
+        ['operator search', search('品牌', '运营官')],
+        [
+          'category search',
+          `/searchcategory?${new URLSearchParams({ keywords: '食', pagesize: '' }).toString()}`,
+        ],
+        ['the search page', '/search'],
+        ['`/showbrandlist` of the largest list (3,000 brands)', s.longList],
+      ];
+      const [trivial, ...found] = await p99s(s.base, [TRIVIAL, ...measured.map(([, path]) => path)]);
+      const missed = judge(
+        measured.map(
+          ([label], i) => [`× ${LARGE_SCALE}: ${label}, p99 ÷ trivial`, found[i]!, 3, '—'] as const,
+        ),
+        trivial!,
+      );
+      const seedMet = s.seedMs <= SEED_LIMIT_MS;
+      console.info(
+        `| Seeding at × ${LARGE_SCALE} | — | ${(s.seedMs / 1000).toFixed(1)} s | ≤ ${SEED_LIMIT_MS / 1000} s | ${seedMet ? 'met' : 'MISSED'} |`,
+      );
+      if (!seedMet) missed.push('seeding');
+      if (missed.length > 0) throw new Error(`missed: ${missed.join('; ')}`);
+    },
+    BENCH_ONCE,
   );
 });

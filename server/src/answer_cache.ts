@@ -45,7 +45,22 @@ export const ANSWERS = {
     name: `brand:${id}`,
     reads: [...LIST_ROWS, VIEWS, 'brand_articles', 'comments', 'replies', 'likes', 'accounts'],
   }),
-} as const satisfies Record<string, AnswerKey | ((id: number) => AnswerKey)>;
+  /** A search by kind and words; lists are found by their view counts, operators with their figures. */
+  search: (kind: string, words: readonly string[]): AnswerKey => ({
+    name: `search:${kind}:${JSON.stringify(words)}`,
+    reads:
+      kind === '品牌' ? ['brands'] : kind === '排行榜' ? ['ranking_lists', VIEWS] : [...LIST_ROWS, VIEWS],
+  }),
+  categorySearch: (words: readonly string[], size: number): AnswerKey => ({
+    name: `categories:${size}:${JSON.stringify(words)}`,
+    reads: ['categories'],
+  }),
+  /** The search page: its banners and what the most searched keywords lead to. */
+  searchHub: {
+    name: 'searchHub',
+    reads: ['home_placements', 'university_articles', 'search_counts', ...LIST_ROWS, VIEWS, 'brand_articles'],
+  },
+} as const satisfies Record<string, AnswerKey | ((...args: never[]) => AnswerKey)>;
 
 /** Bodies below this size go out as they are (as the compression of other answers does). */
 const COMPRESS_FROM = 1024;
@@ -116,14 +131,21 @@ export interface Built<A, X> {
   extra: X;
 }
 
+/** Answers kept at most: past them the one asked for least lately goes (searches have endless keys). */
+export const MAX_KEPT_ANSWERS = 2000;
+
 export class AnswerCache {
+  /** By name, the one asked for least lately first. */
   private readonly entries = new Map<string, Entry>();
   /** Counts every telling of a write: a build that saw it change is not kept. */
   private generation = 0;
 
   private readonly stopListening: () => void;
 
-  constructor(private readonly watch?: WriteWatch) {
+  constructor(
+    private readonly watch?: WriteWatch,
+    private readonly capacity = MAX_KEPT_ANSWERS,
+  ) {
     this.stopListening = watch?.listen((tables) => this.dropFor(tables)) ?? (() => undefined);
   }
 
@@ -163,7 +185,11 @@ export class AnswerCache {
   kept<A, X>(key: AnswerKey): { prebuilt: Prebuilt<A>; extra: X } | undefined {
     this.dropIfWrittenOutside();
     const entry = this.entries.get(key.name);
-    return entry ? { prebuilt: entry.prebuilt as Prebuilt<A>, extra: entry.extra as X } : undefined;
+    if (!entry) return undefined;
+    // asked for now: last to go
+    this.entries.delete(key.name);
+    this.entries.set(key.name, entry);
+    return { prebuilt: entry.prebuilt as Prebuilt<A>, extra: entry.extra as X };
   }
 
   /** The kept answer under `key`, else built now and kept unless a write came while it was built. */
@@ -177,8 +203,13 @@ export class AnswerCache {
     const before = this.generation;
     const { answer, extra } = await build();
     const prebuilt = new Prebuilt<A>(JSON.stringify(answer));
-    if (this.generation === before)
+    if (this.generation === before) {
       this.entries.set(key.name, { reads: new Set(key.reads), prebuilt, extra });
+      for (const name of this.entries.keys()) {
+        if (this.entries.size <= this.capacity) break;
+        this.entries.delete(name);
+      }
+    }
     return { prebuilt, extra };
   }
 

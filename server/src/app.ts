@@ -15,6 +15,7 @@ import { afterPlugins, clientCaching, registerCompression } from './delivery.js'
 import { sendJson } from './http.js';
 import { decorateAccount } from './route.js';
 import { routeModules } from './areas.js';
+import { registerPictureVariants } from './media/picture_variants.js';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './media/upload.js';
 import { measureRequests } from './metrics.js';
 import { noteStorageRefusal, STORAGE_REFUSAL, storageCause } from './storage_errors.js';
@@ -144,6 +145,7 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
 
   decorateAccount(app);
   afterPlugins(app, (scope) => {
+    registerPictureVariants(scope, config.picturesDir);
     for (const registerRoutes of routeModules) registerRoutes(scope, ctx);
   });
   return { app, ctx };

@@ -98,6 +98,20 @@ describe('kept answers', () => {
     expect(cache.size).toBe(1);
   });
 
+  it('keeps at most its capacity, dropping the answer asked for least lately', async () => {
+    const cache = new AnswerCache(undefined, 2);
+    const build = (n: number) => async () => ({ answer: [n], extra: null });
+    await cache.answer(ANSWERS.brandList(1), build(1));
+    await cache.answer(ANSWERS.brandList(2), build(2));
+    // asked again: the first is now the one asked for most lately
+    expect(cache.kept(ANSWERS.brandList(1))).toBeDefined();
+    await cache.answer(ANSWERS.brandList(3), build(3));
+    expect(cache.size).toBe(2);
+    expect(cache.kept(ANSWERS.brandList(2))).toBeUndefined();
+    expect(cache.kept(ANSWERS.brandList(1))?.prebuilt.json).toBe('[1]');
+    expect(cache.kept(ANSWERS.brandList(3))?.prebuilt.json).toBe('[3]');
+  });
+
   it('are dropped when another process writes to the database file', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-cache-'));
     const file = path.join(dir, 'm.db');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { buildSeedRows } from '../src/seed/build.js';
-import { DEMO_SEED } from '../src/seed/index.js';
+import { DEMO_OWNER_BRAND, DEMO_SEED } from '../src/seed/index.js';
 import { paint, type PicturePlan } from '../src/seed/painters.js';
 import { cjkFont, fontFromList } from '../src/seed/picture_font.js';
 import { PictureBook } from '../src/seed/pictures.js';
@@ -103,8 +103,9 @@ describe('seed pictures', () => {
   });
 
   it('writes a brand’s first two characters on its logo, on a colour of its own', async () => {
+    // the demo owner's logo is drawn larger than the others (as a phone's upload would be)
     const brands = s.all<{ brandname: string; logo: string }>(
-      'select brandname, logo from brands where logo is not null order by id',
+      `select brandname, logo from brands where logo is not null and brandname <> '${DEMO_OWNER_BRAND}' order by id`,
     );
     const first = (b: { brandname: string }) => [...b.brandname].slice(0, 2).join('');
     const a = brands[0]!;

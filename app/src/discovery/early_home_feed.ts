@@ -1,6 +1,7 @@
 import type { ApiResult } from '../core/requests/api_client';
 import type { Call } from '../core/requests/requests';
 import { pictureUrl } from '../core/text/display';
+import { pictureSrcset } from '../core/ui/picture_sources';
 import { loadHomeFeed } from './home_endpoints';
 import type { HomeFeed } from './home_feed';
 
@@ -13,6 +14,9 @@ let early: Promise<ApiResult<HomeFeed>> | null = null;
 
 /** The `elementtiming` name of the carousel's first picture, by which the page tells when it is drawn. */
 export const FIRST_PICTURE_MARK = 'home-first-picture';
+
+/** The width the carousel's pictures are drawn at, so that the early fetch asks for the very same file. */
+export const CAROUSEL_PICTURE = { width: 360, sizes: 'calc(100vw - 24px)' } as const;
 
 /** Settles once the element named `mark` has been drawn, where the browser tells it; else undefined. */
 function drawn(mark: string): Promise<void> | undefined {
@@ -42,6 +46,8 @@ export function askHomeFeedEarly(
     if (!first || typeof Image === 'undefined') return undefined;
     const painted = drawn(FIRST_PICTURE_MARK);
     const picture = new Image();
+    picture.sizes = CAROUSEL_PICTURE.sizes;
+    picture.srcset = pictureSrcset(first, CAROUSEL_PICTURE.width);
     picture.src = first;
     return (picture.decode?.() ?? Promise.resolve()).then(() => painted);
   });

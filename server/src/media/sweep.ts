@@ -5,6 +5,7 @@ import { isTextType, tableColumns, tableNames } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { DAY_MS, HOUR_MS, spend } from '../limits.js';
 import { formatDateTime } from '../time.js';
+import { VARIANTS_FOLDER } from './picture_variants.js';
 
 /** Uploads younger than this are kept: a form may still be about to save the path it was answered. */
 export const UPLOAD_GRACE_MS = DAY_MS;
@@ -45,6 +46,16 @@ async function oldFiles(picturesDir: string, before: number): Promise<string[]> 
   return paths;
 }
 
+/** Removes the scaled variants made of the picture at `web` ("<name>.<stamp>.<width>.<format>"). */
+async function removeVariants(picturesDir: string, web: string): Promise<void> {
+  const parts = web.split('/').filter(Boolean);
+  const name = parts.pop() ?? '';
+  const folder = path.join(picturesDir, VARIANTS_FOLDER, ...parts);
+  for (const file of await fs.readdir(folder).catch(() => [] as string[])) {
+    if (file.startsWith(`${name}.`)) await fs.rm(path.join(folder, file), { force: true });
+  }
+}
+
 /**
  * Removes the uploads that no record names once their grace period is over: their files and their rows,
  * and files left in the upload folder without a row. Answers how many pictures went.
@@ -67,6 +78,7 @@ export async function sweepUploads(
   const strays = (await oldFiles(picturesDir, before)).filter((p) => !known.has(p) && !referenced.has(p));
   for (const web of [...unused.map((r) => r.path), ...strays]) {
     await fs.rm(path.join(picturesDir, ...web.split('/')), { force: true });
+    await removeVariants(picturesDir, web);
   }
   for (let i = 0; i < unused.length; i += 500) {
     const ids = unused.slice(i, i + 500).map((r) => r.id);

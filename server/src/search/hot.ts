@@ -11,20 +11,26 @@ export const HOT_SEARCHES = 12;
 /** Articles of the hottest brands added to the hot searches. */
 export const HOT_ARTICLES = 3;
 
-/** Counts one search of a kind; a search without words counts nothing. */
-export async function countSearch(db: Db, kind: SearchKindText, words: readonly string[], now: string) {
-  const keyword = words.join(' ').slice(0, MAX_KEYWORD);
-  if (keyword === '') return;
-  await db
-    .insertInto('search_counts')
-    .values({ kind, keyword, count: 1, last_at: now })
-    .onConflict((oc) =>
-      oc.columns(['kind', 'keyword']).doUpdateSet((eb) => ({
-        count: eb('search_counts.count', '+', 1),
-        last_at: now,
-      })),
-    )
-    .execute();
+/** The keyword a search is counted under ('' for none). */
+export const searchKeyword = (words: readonly string[]) => words.join(' ').slice(0, MAX_KEYWORD);
+
+/** Adds counted searches of kinds and keywords, each with its count and latest time. */
+export async function countSearches(
+  db: Db,
+  counted: readonly { kind: SearchKindText; keyword: string; count: number; at: string }[],
+): Promise<void> {
+  for (const { kind, keyword, count, at } of counted) {
+    await db
+      .insertInto('search_counts')
+      .values({ kind, keyword, count, last_at: at })
+      .onConflict((oc) =>
+        oc.columns(['kind', 'keyword']).doUpdateSet((eb) => ({
+          count: eb('search_counts.count', '+', count),
+          last_at: at,
+        })),
+      )
+      .execute();
+  }
 }
 
 /** The most searched kinds and keywords, most often (then most lately) first. */

@@ -11,6 +11,7 @@ import {
   type SearchHit,
   type SearchKindText,
 } from '@marqueo/contract';
+import { ANSWERS } from '../answer_cache.js';
 import { hasControlChar } from '../checks.js';
 import type { AppContext, RouteModule } from '../context.js';
 import { articleBanners } from '../discovery/placements.js';
@@ -19,7 +20,8 @@ import { figuresOf, operatorOfAccount } from '../operator/queries.js';
 import { failure, route } from '../route.js';
 import { formatDateTime } from '../time.js';
 import { brandHits, categoryTreeAnswer, operatorHits, searchHubAnswer } from './answers.js';
-import { countSearch, hotTargets } from './hot.js';
+import { hotTargets } from './hot.js';
+import { SearchCounts } from './search_counts.js';
 import { searchWords } from './keywords.js';
 import { addBrand, BRAND_NAME_MAX, DESCRIPTION_MAX } from './new_brand.js';
 import {
@@ -62,24 +64,36 @@ function pageSize(raw: string): number {
 
 export const searchRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  // the searches are counted together a moment later; the counts still waiting are written at the close
+  const counts = new SearchCounts(db);
+  app.addHook('onClose', () => counts.flush());
 
   route(app, ctx, searchHub, {}, async () => {
-    const targets = await hotTargets(db);
-    const operatorIds = targets.flatMap((t) => (t.kind === 'operator' ? [t.row.id] : []));
-    return searchHubAnswer(
-      await articleBanners(db, 'search_banner'),
-      targets,
-      await figuresOf(db, operatorIds),
-    );
+    // the hot searches count every search made so far
+    if (counts.pending) await counts.flush();
+    const { prebuilt } = await ctx.answers.answer(ANSWERS.searchHub, async () => {
+      const targets = await hotTargets(db);
+      const operatorIds = targets.flatMap((t) => (t.kind === 'operator' ? [t.row.id] : []));
+      const answer = searchHubAnswer(
+        await articleBanners(db, 'search_banner'),
+        targets,
+        await figuresOf(db, operatorIds),
+      );
+      return { answer, extra: null };
+    });
+    return prebuilt;
   });
 
   route(app, ctx, indexSearch, {}, async (req) => {
     const kind = req.param('type').trim();
     if (!isKind(kind)) return [];
     const words = searchWords(req.param('keywords'));
-    const hits = await searchKind(ctx, kind, words);
-    await countSearch(db, kind, words, formatDateTime(ctx.now()));
-    return hits;
+    const { prebuilt } = await ctx.answers.answer(ANSWERS.search(kind, words), async () => ({
+      answer: await searchKind(ctx, kind, words),
+      extra: null,
+    }));
+    counts.count(kind, words, formatDateTime(ctx.now()));
+    return prebuilt;
   });
 
   route(app, ctx, categoryTree, {}, async () =>
@@ -89,8 +103,13 @@ export const searchRoutes: RouteModule = (app, ctx) => {
   for (const search of [searchCategories, searchCategoriesByGet]) {
     route(app, ctx, search, {}, async (req) => {
       const words = searchWords(req.param('keywords'));
-      const found = await searchCategoryNames(db, words, pageSize(req.param('pagesize')));
-      return { results: { totalElements: found.total, content: found.names.map((name) => ({ name })) } };
+      const size = pageSize(req.param('pagesize'));
+      const { prebuilt } = await ctx.answers.answer(ANSWERS.categorySearch(words, size), async () => {
+        const found = await searchCategoryNames(db, words, size);
+        const content = found.names.map((name) => ({ name }));
+        return { answer: { results: { totalElements: found.total, content } }, extra: null };
+      });
+      return prebuilt;
     });
   }
 

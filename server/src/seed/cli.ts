@@ -3,11 +3,32 @@
  * MARQUEO_UPLOADS. Refuses a database that already holds data; `--force` removes every row first.
  * `--scale N` makes the brands and lists N times as many and adds a published list of 3,000 brands.
  */
+import fs from 'node:fs';
+import { sql } from 'kysely';
 import { databaseTarget, loadConfig } from '../config.js';
 import { openServiceDatabase, shownDatabase } from '../db/database.js';
 import { formatDateTime } from '../time.js';
 import { DEMO_ACCOUNTS, isEmpty, seedDatabase } from './index.js';
+import { addCommentedBrand } from './commented_brand.js';
 import { scaleUp } from './scale.js';
+
+/** The tables whose rows the seed reports. */
+const COUNTED = [
+  'brands',
+  'ranking_lists',
+  'ranking_list_brands',
+  'comments',
+  'replies',
+  'likes',
+  'brand_articles',
+];
+
+/** The size of the database file (with its write-ahead log) in megabytes, or null when it is not a file. */
+function fileMegabytes(file: string): string | null {
+  const size = (name: string) => (fs.existsSync(name) ? fs.statSync(name).size : 0);
+  if (!fs.existsSync(file)) return null;
+  return ((size(file) + size(`${file}-wal`)) / 1e6).toFixed(1);
+}
 
 const USAGE = 'usage: npm run seed [-- [--force] [--scale N]]';
 
@@ -46,9 +67,21 @@ async function main(args: readonly string[]): Promise<number> {
     if (scale !== null) {
       const longList = await scaleUp(kysely, scale, formatDateTime(now));
       console.info(`Scaled by ${scale}; the list of 3,000 brands is ${longList}.`);
+      const commented = await addCommentedBrand(kysely, scale);
+      console.info(`The brand with ${commented.comments} comments is ${commented.brandname}.`);
     }
+    const counts = [];
+    for (const table of COUNTED) {
+      const { rows } = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(
+        kysely,
+      );
+      counts.push(`${Number(rows[0]?.n ?? 0).toLocaleString('en-US')} ${table}`);
+    }
+    console.info(`Rows: ${counts.join(', ')}.`);
+    const megabytes = config.databaseUrl === null ? fileMegabytes(config.dbFile) : null;
     console.info(
-      `Seeded ${shownDatabase(config)} in ${Date.now() - started} ms (pictures under ${config.picturesDir}).\n` +
+      `Seeded ${shownDatabase(config)} in ${Date.now() - started} ms` +
+        `${megabytes === null ? '' : `, ${megabytes} MB`} (pictures under ${config.picturesDir}).\n` +
         'Demo accounts (sign in by SMS code):\n' +
         DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.description}`).join('\n'),
     );

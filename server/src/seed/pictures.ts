@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { firstCharacters, paint, type PicturePlan } from './painters.js';
+import { VARIANTS_FOLDER } from '../media/picture_variants.js';
 import { cjkFont } from './picture_font.js';
 
 /** The folder (under the picture base) that holds every generated picture. */
@@ -9,6 +10,8 @@ export const SEED_PICTURE_FOLDER = 'seed';
 type Size = readonly [width: number, height: number];
 
 const LOGO: Size = [120, 120];
+/** The logo of the demo owner's brand: as large as a phone's upload, so clients ask for it scaled down. */
+export const LARGE_LOGO: Size = [600, 600];
 const AVATAR: Size = [96, 96];
 const ICON: Size = [64, 64];
 const CARD: Size = [240, 160];
@@ -40,9 +43,9 @@ export class PictureBook {
   }
 
   /** A brand's logo: its first two characters on its own colour. */
-  logo(brandId: number, brandname: string): string {
+  logo(brandId: number, brandname: string, size: Size = LOGO): string {
     const text = firstCharacters(brandname, 2);
-    return this.add(`brand/logo-${brandId}`, LOGO, {
+    return this.add(`brand/logo-${brandId}`, size, {
       style: 'mark',
       text,
       key: `brand ${brandId} ${brandname}`,
@@ -169,6 +172,7 @@ function draw(path: string, plan: PicturePlan, font: string | null): Buffer {
 export function writePictures(picturesDir: string, book: PictureBook): void {
   const font = cjkFont();
   rmSync(join(picturesDir, SEED_PICTURE_FOLDER), { recursive: true, force: true });
+  rmSync(join(picturesDir, VARIANTS_FOLDER, SEED_PICTURE_FOLDER), { recursive: true, force: true });
   for (const [path, plan] of book.pictures) {
     const file = join(picturesDir, ...path.split('/').filter(Boolean));
     mkdirSync(dirname(file), { recursive: true });

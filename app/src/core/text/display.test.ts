@@ -288,4 +288,16 @@ describe('Picture', () => {
     await wrapper.get('img').trigger('error');
     expect(wrapper.get('img').attributes('src')).toBe(FALLBACK.nofindpps);
   });
+
+  it('drawn at a width, asks the service for that width and drops the widths with the fallback', async () => {
+    const wrapper = mount(Picture, { props: { path: '/logo/1.png', fallback: 'nofindpps', width: 60 } });
+    const img = wrapper.get('img');
+    expect(img.attributes('srcset')).toContain(`${imgperfixurl}/logo/1.png?w=120 120w`);
+    expect(img.attributes('sizes')).toBe('60px');
+
+    await img.trigger('error');
+    expect(wrapper.get('img').attributes('src')).toBe(FALLBACK.nofindpps);
+    expect(wrapper.get('img').attributes('srcset')).toBeUndefined();
+    expect(wrapper.get('img').attributes('sizes')).toBeUndefined();
+  });
 });

@@ -1,7 +1,7 @@
 import { NAME_HEADS, NAME_TAILS, type LeafSpec } from '../data/categories.js';
 import { CITY_AREAS, GENERIC_AREAS, STREETS } from '../data/districts.js';
 import { fill, type Row, type SeedContext } from '../context.js';
-import type { PictureBook } from '../pictures.js';
+import { LARGE_LOGO, type PictureBook } from '../pictures.js';
 import { DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND } from '../demo.js';
 import type { Random } from '../random.js';
 import { idNumber, personName, type People } from './accounts.js';
@@ -100,7 +100,7 @@ function brandRow(ctx: SeedContext, people: People, draft: BrandDraft): Row<'bra
   return {
     id: draft.id,
     brandname: draft.name,
-    logo: demoPlain ? null : pictures.logo(draft.id, draft.name),
+    logo: demoPlain ? null : pictures.logo(draft.id, draft.name, demoOwner ? LARGE_LOGO : undefined),
     bgpic: backgrounds(pictures, draft, bgCount),
     description: description(rng, draft),
     influencenum: forces[0],

@@ -1,0 +1,213 @@
+import { chromium } from 'playwright';
+
+/*
+ * Long lists flung from top to bottom at 4× CPU: the share of frames longer than 20 ms, the longest frame
+ * and the most DOM elements of the screen at any moment. The lists are grown first, unthrottled, by
+ * pull-ups on a fake clock (the app's wait between a pull and its request), then the clock runs again
+ * and the list is flung by fast scroll gestures while the page records every frame.
+ */
+
+const PULL_DELAY_MS = 1500;
+
+const HOME = (title) => [
+  { content: [{ id: 1, title, pic: '', pageviews: 1 }] },
+  [],
+  { content: [] },
+  { content: [] },
+  { content: [] },
+  { content: [] },
+  [],
+];
+
+/** A ranking list of `count` brands, in the answer's positional form. */
+function rankingList(count) {
+  const brands = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    brandname: `品牌${i + 1}`,
+    logo: '',
+    iscredible: i % 2,
+    influencenum: 11,
+    drivenum: 12,
+    attraction: 13,
+    competitiveness: 14,
+    vitality: 15,
+    forceindex: 100_000 - i,
+    brandvalue: 0.5,
+  }));
+  const info = {
+    title: '长榜单',
+    operator_id: null,
+    logo: '',
+    nickname: '',
+    level: '',
+    description: '',
+    telephone: '',
+    allowcall: 0,
+  };
+  return [brands, 1, info];
+}
+
+/** Brands found by a search, in the answer's form. */
+function searchHits(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    logo: '',
+    brandname: `搜到的品牌${i + 1}`,
+    description: i % 3 === 0 ? '一个简介较长的品牌，写了两行也放不下的那么多字。'.repeat(2) : '品牌简介',
+  }));
+}
+
+async function launch(chromePath) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  return { browser, page };
+}
+
+/** Pull-ups at the list's end (each answered on the fake clock) until `length()` reaches `target`. */
+async function growList(page, list, length, target) {
+  let shown = await length();
+  for (let tries = 0; shown < target && tries < 20;) {
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.clock.runFor(PULL_DELAY_MS);
+    const before = shown;
+    for (let i = 0; i < 100 && shown === before; i += 1) {
+      await page.waitForTimeout(10);
+      shown = await length();
+    }
+    // a pull that grew nothing (it came while the last was still drawn) is tried again, a few times
+    tries = shown === before ? tries + 1 : 0;
+  }
+  if (shown < target) throw new Error(`the list grew to ${shown} rows, not ${target}`);
+}
+
+/**
+ * Flings `list` (a scrolling element of `screen`) from its top to its bottom at 4× CPU, and answers the
+ * frames' measures and the most DOM elements of the screen seen.
+ */
+async function fling(page, screen, list) {
+  await list.evaluate((element) => (element.scrollTop = 0));
+  await page.clock.resume();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await screen.evaluate((element) => {
+    const state = { frames: [], dom: 0, last: 0, running: true, n: 0 };
+    window.__flingMeasure = state;
+    const tick = (time) => {
+      if (!state.running) return;
+      if (state.last > 0) state.frames.push(time - state.last);
+      state.last = time;
+      // counting is work of its own: every fourth frame
+      if (state.n++ % 4 === 0) state.dom = Math.max(state.dom, element.querySelectorAll('*').length + 1);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // the part of the list in sight: a list taller than its scroller is not the scroller's box
+  const box = await list.evaluate((element) => {
+    const own = element.getBoundingClientRect();
+    const top = Math.max(own.top, 0);
+    return { x: own.left, y: top, width: own.width, height: Math.min(own.bottom, innerHeight) - top };
+  });
+  for (let i = 0; i < 400; i += 1) {
+    const atEnd = await list.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 2);
+    if (atEnd) break;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -Math.round(box.height * 0.7),
+      speed: 4000,
+      // the wheel's smooth scrolling: touch gestures on a list that also pulls to refresh do not scroll
+      // in a headless browser
+      gestureSourceType: 'mouse',
+      preventFling: false,
+    });
+  }
+  const measured = await page.evaluate(() => {
+    const state = window.__flingMeasure;
+    state.running = false;
+    return { frames: state.frames, dom: state.dom };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { frames } = measured;
+  return {
+    frames: frames.length,
+    longShare: frames.filter((f) => f > 20).length / Math.max(frames.length, 1),
+    longest: Math.max(0, ...frames),
+    dom: measured.dom,
+  };
+}
+
+/** The ranking list grown to `count` brands, flung. */
+export async function flingRankingList(url, chromePath, count = 3000) {
+  const { browser, page } = await launch(chromePath);
+  try {
+    await page.route(
+      (u) => u.pathname === '/index',
+      (r) => r.fulfill({ json: HOME('长榜单') }),
+    );
+    const answer = rankingList(count);
+    await page.route(
+      (u) => u.pathname === '/showbrandlist',
+      (r) => r.fulfill({ json: answer }),
+    );
+    await page.clock.install();
+    await page.goto(url);
+    await page.locator('[data-screen="guide"]').getByRole('button', { name: '关闭' }).first().click();
+    await page.locator('.home__hot-list').first().click();
+    const screen = page.locator('[data-screen="brand-list01"]:visible');
+    const list = screen.locator('.pull-list');
+    await screen.locator('.brand__place').first().waitFor();
+    // only the rows in sight are drawn: the rows' room (their pitch times their count) tells the length
+    const length = () =>
+      screen.locator('ol.brands').evaluate((element) => {
+        const [first, second] = element.children;
+        const pitch = second && first ? second.offsetTop - first.offsetTop : 0;
+        return pitch > 0 ? Math.round(element.clientHeight / pitch) : element.children.length;
+      });
+    await growList(page, list, length, count);
+    return await fling(page, screen, list);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Search results of `count` brands, grown to the end, flung. */
+export async function flingSearchResults(url, chromePath, count = 200) {
+  const { browser, page } = await launch(chromePath);
+  try {
+    const hits = searchHits(count);
+    await page.route(
+      (u) => u.pathname === '/indexsearch',
+      (r) => r.fulfill({ json: hits }),
+    );
+    await page.clock.install();
+    await page.goto(url);
+    await page.locator('[data-screen="guide"]').getByRole('button', { name: '关闭' }).first().click();
+    await page.locator('[data-screen="index"]').getByText('搜索品牌名、排行榜、品牌运营官').click();
+    const hub = page.locator('[data-screen="search-index"]:visible');
+    await hub.getByRole('button', { name: '搜索类型' }).click();
+    await hub
+      .getByRole('option')
+      .filter({ hasText: /品\s+牌/ })
+      .click();
+    await hub.getByRole('searchbox', { name: '关键词' }).fill('品牌');
+    await hub.getByRole('button', { name: '搜索', exact: true }).click();
+    const screen = page.locator('[data-screen="search-pinpai"]:visible');
+    const list = screen.locator('.pull-list');
+    await screen.locator('.brand').first().waitFor();
+    await growList(page, list, () => screen.locator('.brand').count(), count);
+    return await fling(page, screen, list);
+  } finally {
+    await browser.close();
+  }
+}
