@@ -3,6 +3,7 @@
  * alerts, the waiting indicator and action sheets. Screens use these, never Vant's functions directly.
  */
 import { createApp, h, ref } from 'vue';
+import { announce } from './announce';
 
 type Parts = typeof import('./ui_parts');
 let parts: Parts | null = null;
@@ -27,6 +28,7 @@ let loading: Promise<void> | null = null;
 export function loadUi(): Promise<void> {
   loading ??= import('./ui_parts').then((loaded) => {
     parts = loaded;
+    if (typeof document !== 'undefined') loaded.keepFocusInDialogs();
     for (const next of queued.splice(0)) next(loaded);
   });
   return loading;
@@ -78,6 +80,7 @@ export function toast(text: string, durationMs = 2000): void {
   }
   const seq = (noticeSeq += 1);
   showing = 'notice';
+  announce(text);
   const forbidClick = waitingCount > 0;
   withParts((p) =>
     p.showToast({
@@ -196,8 +199,8 @@ export async function confirm(message: string, title: string, buttons: string[])
                 message,
                 cancelButtonText: buttons[0],
                 confirmButtonText: buttons[1],
-                cancelButtonColor: 'var(--mq-primary)',
-                confirmButtonColor: 'var(--mq-primary)',
+                cancelButtonColor: 'var(--mq-primary-text)',
+                confirmButtonColor: 'var(--mq-primary-text)',
                 closeOnPopstate: false,
               })
               .then(
@@ -239,7 +242,7 @@ export async function alert(message: string, title = '', button = '确定'): Pro
               title,
               message,
               confirmButtonText: button,
-              confirmButtonColor: 'var(--mq-primary)',
+              confirmButtonColor: 'var(--mq-primary-text)',
               closeOnPopstate: false,
             })
             .then(() => settle()),

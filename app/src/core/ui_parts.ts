@@ -8,3 +8,4 @@ import 'vant/es/dialog/style/index';
 export { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 export { default as ChoiceDialog } from './ui/ChoiceDialog.vue';
 export { default as ChoiceSheet } from './ui/ChoiceSheet.vue';
+export { keepFocusInDialogs } from './focus_keeper';

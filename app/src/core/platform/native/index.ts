@@ -8,6 +8,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { TextZoom } from '@capacitor/text-zoom';
 import { useDialler } from '../dialler';
 import { useKeyboard } from '../keyboard';
 import { useStores } from '../kv';
@@ -23,6 +24,7 @@ import { nativeDialler, nativeRuntime } from './runtime';
 import { nativeShareService } from './share';
 import { bindShell } from './shell';
 import { loadNativeStores, preferencesStore, secureStore } from './stores';
+import { followPhoneTextSize } from './text_zoom';
 
 const platform = () => (Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android');
 
@@ -35,5 +37,6 @@ export const coreInstallers = [
   () => useKeyboard(nativeKeyboard(Keyboard, platform())),
   () => useShareService(nativeShareService(Share, webShareService())),
   () => usePictureSaver(nativePictureSaver(Filesystem, Share)),
+  () => followPhoneTextSize(TextZoom, App),
   () => (manager: ScreenManager) => bindShell(manager, { app: App, splash: SplashScreen }),
 ];
