@@ -49,13 +49,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       const pps = await openTab(page, 'pps');
       await report.check('pps');
-      await visit(page, report, pps.getByRole('button', { name: '开启品牌之路' }), 'login');
       await openTab(page, 'yyg');
       await report.check('yyg');
 
       const more = await openTab(page, 'more-index');
       await report.check('more-index');
       for (const [title, id] of [
+        ['账号', 'login'],
         ['品牌大学', 'brand-university'],
         ['证书查询', 'certificate-search'],
         ['意见反馈', 'feedback'],
