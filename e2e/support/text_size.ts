@@ -51,7 +51,7 @@ export function textFaults(where: Locator): Promise<string[]> {
       return box;
     };
     const name = (element: Element) =>
-      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${ownText(element).slice(0, 20)}"`;
+      `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} "${ownText(element).slice(0, 20)}"`;
     const texts = Array.from(root.querySelectorAll('*')).filter(
       (element) => ownText(element) && seen(element),
     );

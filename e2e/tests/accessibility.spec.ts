@@ -47,7 +47,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await visit(page, report, index.getByText('搜索品牌名、排行榜、品牌运营官'), 'search-index');
       await visit(page, report, index.getByRole('button', { name: '全部分类' }), 'qblm');
 
-      const pps = await openTab(page, 'pps');
+      await openTab(page, 'pps');
       await report.check('pps');
       await openTab(page, 'yyg');
       await report.check('yyg');
