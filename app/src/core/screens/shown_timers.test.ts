@@ -104,17 +104,17 @@ describe('useShownTimers', () => {
     const { timers } = build();
     const turns: string[] = [];
     timers.moving(1000, () => turns.push('carousel'));
-    timers.every(1000, () => turns.push('clock'));
+    timers.every(1000, () => turns.push('timer'));
     vi.advanceTimersByTime(1000);
     reducedMotion.value = true;
     await Promise.resolve();
     vi.advanceTimersByTime(3000);
-    expect(turns).toEqual(['carousel', 'clock', 'clock', 'clock', 'clock']);
+    expect(turns).toEqual(['carousel', 'timer', 'timer', 'timer', 'timer']);
     reducedMotion.value = false;
     await Promise.resolve();
     turns.length = 0;
     vi.advanceTimersByTime(1000);
-    expect(turns.sort()).toEqual(['carousel', 'clock']);
+    expect(turns.sort()).toEqual(['carousel', 'timer']);
   });
 
   it('never starts a moving timer while the phone asks for less motion', () => {
