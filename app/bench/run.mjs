@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { findChromium } from '../../e2e/support/chromium.mjs';
 import { buildApp, buildFloor } from './build_apps.mjs';
 import { initialBytes } from './initial_bytes.mjs';
+import { accessibilityRows } from './accessibility.mjs';
 import { lighthouseOnce } from './lighthouse.mjs';
 import { measureList } from './list_measures.mjs';
 import { serveStatic, startService } from './serve.mjs';
@@ -70,6 +71,7 @@ try {
       list.pullMs <= 60,
     ],
   ];
+  rows.push(...(await accessibilityRows(appOrigin, chromePath)));
   console.info(`\n| Measure | Floor | Marqueo | Goal | |\n|---|---|---|---|---|`);
   for (const [name, floor, app, goal, met] of rows)
     console.info(`| ${name} | ${floor} | ${app} | ${goal} | ${met ? 'met' : 'MISSED'} |`);
