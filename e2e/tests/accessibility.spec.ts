@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  actionSheet,
+  carouselItems,
   closeGuide,
   expect,
   openApp,
@@ -10,7 +12,14 @@ import {
   test,
 } from '../support/app.ts';
 import { AxeReport } from '../support/axe.ts';
-import { brandPageOf, openBrandById } from '../support/brand_owner.ts';
+import {
+  brandPageOf,
+  chooseFromBrandMenu,
+  openBrandById,
+  openOwnBrandPage,
+  openPps,
+} from '../support/brand_owner.ts';
+import { swipeLeft } from '../support/gestures.ts';
 
 /*
  * axe over the main screens in their main state, signed out and as each kind of account, in the light and
@@ -22,6 +31,21 @@ async function visit(page: Page, report: AxeReport, control: Locator, id: string
   await control.click();
   await expect(shownScreen(page, id)).toBeVisible();
   await report.check(id);
+  await page.goBack();
+  await expect(shownScreen(page, id)).toHaveCount(0);
+}
+
+/** Taps `control`, checks the screen `id` it opens and returns it, shown, for what is inside it. */
+async function enter(page: Page, report: AxeReport, control: Locator, id: string): Promise<Locator> {
+  await control.click();
+  const shown = shownScreen(page, id);
+  await expect(shown).toBeVisible();
+  await report.check(id);
+  return shown;
+}
+
+/** Goes back from the screen `id`. */
+async function leave(page: Page, id: string): Promise<void> {
   await page.goBack();
   await expect(shownScreen(page, id)).toHaveCount(0);
 }
@@ -119,6 +143,171 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await report.check('work');
       await visit(page, report, work.getByRole('button', { name: '榜单管理', exact: true }), 'brand-manage');
       await visit(page, report, work.getByRole('button', { name: '品牌管理', exact: true }), 'pinpai-manage');
+      report.expectClean();
+    });
+
+    test('signed out: articles, categories, search results and certificates', async ({ page }) => {
+      const report = new AxeReport(page);
+      await openAppPastGuide(page);
+      const index = shownScreen(page, 'index');
+      await expect(index.locator('.home__guess-row').first()).toBeVisible();
+      await visit(page, report, index.locator('.home__guess-row').first(), 'topic-detail');
+      await visit(
+        page,
+        report,
+        carouselItems(index.locator('.home__carousel')).first(),
+        'index-topic-detail',
+      );
+
+      const all = await enter(page, report, index.getByRole('button', { name: '全部分类' }), 'qblm');
+      await visit(page, report, all.getByText('输入你想搜索的分类关键词'), 'qblm-search');
+      await leave(page, 'qblm');
+
+      const hub = await enter(
+        page,
+        report,
+        index.getByText('搜索品牌名、排行榜、品牌运营官'),
+        'search-index',
+      );
+      await hub.getByRole('searchbox', { name: '关键词' }).fill('火锅');
+      await visit(page, report, hub.getByRole('button', { name: '搜索', exact: true }), 'search-php');
+      await leave(page, 'search-index');
+
+      const more = await openTab(page, 'more-index');
+      const university = await enter(page, report, moreRow(more, '品牌大学'), 'brand-university');
+      await visit(page, report, university.locator('.university__line').first(), 'brand-topic-detail');
+      await visit(page, report, university.getByText('更多文章'), 'column-list');
+      await leave(page, 'brand-university');
+      const certificates = await enter(page, report, moreRow(more, '证书查询'), 'certificate-search');
+      await visit(page, report, certificates.locator('li').first(), 'certificate-search-detail');
+      report.expectClean();
+    });
+
+    test('a user: comments, the share sheet, messages, adding an account and the company claim', async ({
+      page,
+    }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000002');
+      const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
+      await expect(brand.locator('article.comment').first()).toBeVisible();
+      const messages = await enter(
+        page,
+        report,
+        brand.getByRole('button', { name: '查看全部评价' }),
+        'message',
+      );
+      await visit(page, report, messages.getByRole('button', { name: '写评论' }), 'message-fabu');
+      await leave(page, 'message');
+      await chooseFromBrandMenu(page, brand, '分享');
+      const sheet = actionSheet(page);
+      await expect(sheet).toBeVisible();
+      await report.check('the share sheet');
+      await sheet.getByText('取消', { exact: true }).click();
+      await expect(sheet).toBeHidden();
+      await page.goBack();
+      await expect(shownScreen(page, 'center-pps-personal')).toHaveCount(0);
+
+      const pps = await openTab(page, 'pps');
+      const claim = await enter(page, report, pps.getByRole('button', { name: '开启品牌之路' }), 'rlpp');
+      // the chooser gives its place to the form: going back from the form leaves both
+      await visit(page, report, claim.getByRole('button', { name: '企业' }), 'rlpp-company');
+      await expect(shownScreen(page, 'rlpp')).toHaveCount(0);
+
+      const more = await openTab(page, 'more-index');
+      const inbox = await enter(page, report, moreRow(more, '系统消息'), 'system-message');
+      await visit(page, report, inbox.locator('li').first(), 'system-message-detail');
+      await leave(page, 'system-message');
+      const accounts = await enter(page, report, moreRow(more, '切换账号'), 'change-user');
+      await visit(page, report, accounts.getByRole('button', { name: '添加关联账号' }), 'add-user');
+      await leave(page, 'change-user');
+
+      const yyg = await openTab(page, 'yyg');
+      await visit(page, report, yyg.getByTestId('yyg-header-button'), 'yyg-sq');
+      report.expectClean();
+    });
+
+    test('an owner: the own brand page, its news and profile screens', async ({ page }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000003');
+      const pps = await openPps(page);
+      const brand = await openOwnBrandPage(page, pps, '澜町老火锅');
+      await report.check('center-pps-personal (owner)');
+      for (const [item, id] of [
+        ['发布', 'fabu'],
+        ['已发布', 'yifabu'],
+        ['编辑', 'my-pinpai'],
+      ] as const) {
+        await chooseFromBrandMenu(page, brand, item);
+        await expect(shownScreen(page, id)).toBeVisible();
+        await report.check(id);
+        if (id === 'my-pinpai') {
+          await visit(page, report, shownScreen(page, id).getByRole('button', { name: '预览' }), 'yulan');
+        }
+        await leave(page, id);
+      }
+      report.expectClean();
+    });
+
+    test('an operator: operator pages, lists, brands and news', async ({ page }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000004');
+      await openAppPastGuide(page);
+      const yyg = await openTab(page, 'yyg');
+      await visit(page, report, yyg.getByTestId('yyg-operator').first(), 'center-yyg');
+      await visit(page, report, yyg.getByText('MORE'), 'wsl-bd');
+      const work = await enter(page, report, yyg.getByTestId('yyg-header-button'), 'work');
+      await visit(page, report, work.getByText('查看升级规则和福利'), 'check-Rule-Fuli');
+
+      const manage = await enter(
+        page,
+        report,
+        work.getByRole('button', { name: '榜单管理', exact: true }),
+        'brand-manage',
+      );
+      const create = await enter(
+        page,
+        report,
+        manage.getByRole('button', { name: '发布榜单', exact: true }),
+        'creat-bangdan',
+      );
+      await visit(page, report, create.getByPlaceholder('输入您想创建榜单的关键词'), 'add-rb-brand');
+      await leave(page, 'creat-bangdan');
+      await visit(
+        page,
+        report,
+        manage.getByRole('button', { name: '下载榜单', exact: true }),
+        'down-bangdan',
+      );
+      const published = await enter(
+        page,
+        report,
+        manage.getByRole('button', { name: '管理已发布榜单', exact: true }),
+        'yifabu-bangdan',
+      );
+      await visit(
+        page,
+        report,
+        published.getByRole('button').filter({ hasText: '包含品牌' }).first(),
+        'brand-list',
+      );
+      await leave(page, 'yifabu-bangdan');
+      await leave(page, 'brand-manage');
+
+      const brands = await enter(
+        page,
+        report,
+        work.getByRole('button', { name: '品牌管理', exact: true }),
+        'pinpai-manage',
+      );
+      const row = brands.locator('.brands__row').first();
+      await swipeLeft(page, row);
+      const news = await enter(
+        page,
+        report,
+        row.getByRole('button', { name: '新闻管理', exact: true }),
+        'news-manage',
+      );
+      await visit(page, report, news.getByRole('button', { name: '发布', exact: true }), 'fabu-yyg');
       report.expectClean();
     });
   });

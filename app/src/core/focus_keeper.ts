@@ -44,6 +44,10 @@ export function keepFocusInDialogs(root: HTMLElement = document.body): () => voi
       traps.delete(dialog);
       trap.deactivate();
     }
+    // the shade behind a sheet that closes it when tapped is a button: it is named for what it does
+    for (const shade of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
+      shade.setAttribute('aria-label', '关闭');
+    }
     for (const dialog of root.querySelectorAll<HTMLElement>(DIALOGS)) {
       if (traps.has(dialog) || !shown(dialog)) continue;
       nameByTitle(dialog);
