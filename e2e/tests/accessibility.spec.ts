@@ -3,6 +3,8 @@ import {
   actionSheet,
   carouselItems,
   closeGuide,
+  dialog,
+  dialogButtons,
   expect,
   openApp,
   openAppPastGuide,
@@ -64,6 +66,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const index = shownScreen(page, 'index');
       await expect(index.locator('.home__guess-row').first()).toBeVisible();
       await report.check('index');
+      // the back key on the home screen asks whether to end the app
+      await page.goBack();
+      await expect(dialog(page)).toBeVisible();
+      await report.check('the question to end the app');
+      await dialogButtons(page).filter({ hasText: '否' }).click();
+      await expect(dialog(page)).toBeHidden();
 
       await visit(page, report, index.locator('.home__hot-lists button').first(), 'brand-list01');
       await visit(page, report, index.getByText('更多').first(), 'hot-bangdan');

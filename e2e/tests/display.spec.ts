@@ -121,6 +121,14 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(sheet).toBeHidden();
     await expect(row).toBeFocused();
+
+    // Escape closes it as its cancel does, the theme unchanged
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(row).toBeFocused();
+    await expect(row).toContainText('跟随系统');
   });
 
   test('the tab bar is a tab list, and the notices are read out', async ({ page }) => {

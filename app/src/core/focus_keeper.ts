@@ -7,6 +7,13 @@ import { createFocusTrap, type FocusTrap } from 'focus-trap';
  */
 const DIALOGS = '.van-popup[role="dialog"]:not(.van-toast)';
 const TITLES = '.van-dialog__header, .van-action-sheet__header';
+const CLOSERS = [
+  '.van-overlay[role="button"]',
+  '.van-popup__close-icon[role="button"]',
+  '.van-action-sheet__close',
+]
+  .map((closer) => `${closer}:not([aria-label])`)
+  .join(', ');
 
 let titleSeq = 0;
 
@@ -32,10 +39,33 @@ function nameByTitle(dialog: HTMLElement): void {
   }
 }
 
-/** Starts keeping the focus in the open dialogs; returns the stopper. */
-export function keepFocusInDialogs(root: HTMLElement = document.body): () => void {
+/** What closes a dialog or sheet as its cancel does, newest first. */
+const CANCELS = '.van-action-sheet__cancel, .van-popup__close-icon, .van-action-sheet__close';
+
+/**
+ * Starts keeping the focus in the open dialogs; returns the stopper. The Escape key closes the newest one:
+ * through `dismiss` (the app's own dialogs, which settle as cancelled), else by its cancelling control.
+ */
+export function keepFocusInDialogs(
+  dismiss: () => boolean = () => false,
+  root: HTMLElement = document.body,
+): () => void {
   const traps = new Map<HTMLElement, FocusTrap>();
   let pending = false;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || traps.size === 0) return;
+    event.preventDefault();
+    if (dismiss()) return;
+    const newest = [...traps.keys()].at(-1);
+    const cancel = newest?.querySelector<HTMLElement>(CANCELS);
+    if (cancel) cancel.click();
+    else
+      Array.from(root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]'))
+        .filter(shown)
+        .at(-1)
+        ?.click();
+  };
+  document.addEventListener('keydown', onKey);
 
   const scan = () => {
     pending = false;
@@ -44,9 +74,15 @@ export function keepFocusInDialogs(root: HTMLElement = document.body): () => voi
       traps.delete(dialog);
       trap.deactivate();
     }
-    // the shade behind a sheet that closes it when tapped is a button: it is named for what it does
-    for (const shade of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
-      shade.setAttribute('aria-label', '关闭');
+    // the shade behind a sheet that closes it when tapped, and the cross of a sheet, are buttons drawn
+    // without a word: they are named for what they do
+    for (const closer of root.querySelectorAll<HTMLElement>(CLOSERS)) {
+      closer.setAttribute('aria-label', '关闭');
+      // a sheet's cross is drawn as a bare icon: it becomes a button that the keyboard reaches too
+      if (!closer.hasAttribute('role')) {
+        closer.setAttribute('role', 'button');
+        closer.tabIndex = 0;
+      }
     }
     for (const dialog of root.querySelectorAll<HTMLElement>(DIALOGS)) {
       if (traps.has(dialog) || !shown(dialog)) continue;
@@ -83,6 +119,7 @@ export function keepFocusInDialogs(root: HTMLElement = document.body): () => voi
   });
   scan();
   return () => {
+    document.removeEventListener('keydown', onKey);
     observer.disconnect();
     for (const trap of traps.values()) trap.deactivate();
     traps.clear();

@@ -28,7 +28,7 @@ let loading: Promise<void> | null = null;
 export function loadUi(): Promise<void> {
   loading ??= import('./ui_parts').then((loaded) => {
     parts = loaded;
-    if (typeof document !== 'undefined') loaded.keepFocusInDialogs();
+    if (typeof document !== 'undefined') loaded.keepFocusInDialogs(dismissNewestDialog);
     for (const next of queued.splice(0)) next(loaded);
   });
   return loading;
