@@ -13,6 +13,15 @@ const FAILING = new Set(['serious', 'critical']);
 export async function axeFindings(page: Page): Promise<string[]> {
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(waitingIndicator(page)).toBeHidden();
+  // a dialog still fading in would be judged by its colours half drawn
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();

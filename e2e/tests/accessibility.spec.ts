@@ -73,7 +73,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialogButtons(page).filter({ hasText: '否' }).click();
       await expect(dialog(page)).toBeHidden();
 
-      await visit(page, report, index.locator('.home__hot-lists button').first(), 'brand-list01');
+      const list = await enter(page, report, index.locator('.home__hot-lists button').first(), 'brand-list01');
+      // the five-force panel of a ranked brand, closed by the Escape key
+      await list.getByRole('button', { name: '为什么排在这里' }).first().click();
+      const reason = page.getByTestId('rank-reason');
+      await expect(reason.getByRole('img', { name: /^五力图/ })).toBeVisible();
+      await report.check('the five-force panel');
+      await page.keyboard.press('Escape');
+      await expect(reason).toBeHidden();
+      await leave(page, 'brand-list01');
       await visit(page, report, index.getByText('更多').first(), 'hot-bangdan');
       await visit(page, report, index.locator('.home__countdowns').first(), 'fabu-djs');
       await visit(page, report, index.getByText('搜索品牌名、排行榜、品牌运营官'), 'search-index');
