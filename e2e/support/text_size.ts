@@ -79,6 +79,12 @@ export function textFaults(where: Locator): Promise<string[]> {
       const frame = cutter(element)?.getBoundingClientRect();
       if (frame && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1))
         faults.push(`${name(element)} is cut by its frame`);
+      // a text taller than its own clipping box (a line height fixed in pixels); an ellipsis at the end of
+      // a line, or after the lines a clamp allows, is the layout's own way to shorten and counts as none
+      const own = getComputedStyle(element);
+      const clamped = own.webkitLineClamp !== 'none' && own.webkitLineClamp !== '';
+      if (/(hidden|clip)/.test(own.overflowY) && !clamped && element.scrollHeight > element.clientHeight + 1)
+        faults.push(`${name(element)} is cut in its own box`);
     }
     for (const element of texts) {
       const parent = element.parentElement;

@@ -73,7 +73,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialogButtons(page).filter({ hasText: '否' }).click();
       await expect(dialog(page)).toBeHidden();
 
-      const list = await enter(page, report, index.locator('.home__hot-lists button').first(), 'brand-list01');
+      const list = await enter(
+        page,
+        report,
+        index.locator('.home__hot-lists button').first(),
+        'brand-list01',
+      );
       // the five-force panel of a ranked brand, closed by the Escape key
       await list.getByRole('button', { name: '为什么排在这里' }).first().click();
       const reason = page.getByTestId('rank-reason');

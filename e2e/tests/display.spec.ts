@@ -5,6 +5,7 @@ import {
   openTab,
   reloadPastGuide,
   sheetChoices,
+  waitingIndicator,
   screen,
   shownScreen,
   startSignedIn,
@@ -22,6 +23,8 @@ test.describe('text at twice its size', () => {
     await expect(brand.locator('article.comment').first()).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await growText(page, 2);
+    // the folded description is opened by its toggle; folded, its last lines are hidden on purpose
+    await brand.getByRole('button', { name: '展开介绍' }).click();
     expect(await textFaults(brand)).toEqual([]);
     await page.goBack();
 
@@ -44,6 +47,38 @@ test.describe('text at twice its size', () => {
     await expect(claim).toBeVisible();
     await growText(page, 2);
     expect(await textFaults(claim)).toEqual([]);
+  });
+});
+
+test.describe('text at twice its size on more screens', () => {
+  test('the tabs of an operator, hot lists, a countdown, search and the work center', async ({ page }) => {
+    await startSignedIn(page, '13800000004');
+    await openAppPastGuide(page);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const faults: string[] = [];
+    const check = async (id: string) => {
+      await expect(shownScreen(page, id)).toBeVisible();
+      await expect(waitingIndicator(page)).toBeHidden();
+      await growText(page, 2);
+      for (const fault of await textFaults(page.locator('body'))) faults.push(`${id}: ${fault}`);
+    };
+    for (const tab of ['pps', 'yyg', 'more-index'] as const) {
+      await openTab(page, tab);
+      await check(tab);
+    }
+    const index = await openTab(page, 'index');
+    for (const [control, id] of [
+      [index.getByText('更多').first(), 'hot-bangdan'],
+      [index.locator('.home__countdowns').first(), 'fabu-djs'],
+      [index.getByText('搜索品牌名、排行榜、品牌运营官'), 'search-index'],
+    ] as const) {
+      await control.click();
+      await check(id);
+      await page.goBack();
+    }
+    await (await openTab(page, 'yyg')).getByTestId('yyg-header-button').click();
+    await check('work');
+    expect(faults).toEqual([]);
   });
 });
 
