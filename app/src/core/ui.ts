@@ -3,7 +3,6 @@
  * alerts, the waiting indicator and action sheets. Screens use these, never Vant's functions directly.
  */
 import { createApp, h, ref } from 'vue';
-import { announce } from './announce';
 
 type Parts = typeof import('./ui_parts');
 let parts: Parts | null = null;
@@ -28,7 +27,11 @@ let loading: Promise<void> | null = null;
 export function loadUi(): Promise<void> {
   loading ??= import('./ui_parts').then((loaded) => {
     parts = loaded;
-    if (typeof document !== 'undefined') loaded.keepFocusInDialogs(dismissNewestDialog);
+    // the keyboard's ways through dialogs and rows come with them, right after the first screen
+    if (typeof document !== 'undefined') {
+      loaded.keepFocusInDialogs(dismissNewestDialog);
+      loaded.tapByKeyboard();
+    }
     for (const next of queued.splice(0)) next(loaded);
   });
   return loading;
@@ -80,9 +83,10 @@ export function toast(text: string, durationMs = 2000): void {
   }
   const seq = (noticeSeq += 1);
   showing = 'notice';
-  announce(text);
   const forbidClick = waitingCount > 0;
-  withParts((p) =>
+  withParts((p) => {
+    // read out as well as shown
+    p.announce(text);
     p.showToast({
       message: text,
       duration: durationMs,
@@ -93,8 +97,8 @@ export function toast(text: string, durationMs = 2000): void {
         showing = null;
         if (waitingCount > 0) showWaitingIndicator();
       },
-    }),
-  );
+    });
+  });
 }
 
 /** Dismissers of the dialogs and sheets that are open, the newest last. */

@@ -9,3 +9,5 @@ export { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToas
 export { default as ChoiceDialog } from './ui/ChoiceDialog.vue';
 export { default as ChoiceSheet } from './ui/ChoiceSheet.vue';
 export { keepFocusInDialogs } from './focus_keeper';
+export { tapByKeyboard } from './keyboard_keys';
+export { announce } from './announce';

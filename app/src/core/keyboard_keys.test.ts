@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tapByKeyboard } from './keyboard_tap';
+import { tapByKeyboard } from './keyboard_keys';
 
 let stop: (() => void) | null = null;
 afterEach(() => {
