@@ -266,6 +266,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
         }
         await leave(page, id);
       }
+      await page.goBack();
+      const apply = await enter(
+        page,
+        report,
+        pps.getByRole('button', { name: '申请7Q可信认证' }),
+        'apply-7Q01',
+      );
+      await visit(page, report, apply.getByRole('button', { name: '已阅读，确认申请' }), 'apply-7Q02');
+      await leave(page, 'apply-7Q01');
+      await pps.getByPlaceholder('搜索品牌名、排行榜、品牌运营官').fill('澜町');
+      await visit(page, report, pps.getByRole('button', { name: '搜索', exact: true }), 'search-pinpai');
       report.expectClean();
     });
 
@@ -276,6 +287,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const yyg = await openTab(page, 'yyg');
       await visit(page, report, yyg.getByTestId('yyg-operator').first(), 'center-yyg');
       await visit(page, report, yyg.getByText('MORE'), 'wsl-bd');
+      await yyg.getByPlaceholder('搜索品牌名、排行榜、品牌运营官').fill('品牌');
+      await visit(page, report, yyg.getByRole('button', { name: '搜索', exact: true }), 'search-yyg');
       const work = await enter(page, report, yyg.getByTestId('yyg-header-button'), 'work');
       await visit(page, report, work.getByText('查看升级规则和福利'), 'check-Rule-Fuli');
 
@@ -292,6 +305,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         'creat-bangdan',
       );
       await visit(page, report, create.getByPlaceholder('输入您想创建榜单的关键词'), 'add-rb-brand');
+      await visit(
+        page,
+        report,
+        create.getByRole('button', { name: /直接添加品牌生成榜单/ }),
+        'check-rb-brand',
+      );
       await leave(page, 'creat-bangdan');
       await visit(
         page,
@@ -321,6 +340,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         'pinpai-manage',
       );
       const row = brands.locator('.brands__row').first();
+      await swipeLeft(page, row);
+      await visit(page, report, row.getByRole('button', { name: '修改资料', exact: true }), 'my-pinpai-yyg');
       await swipeLeft(page, row);
       const news = await enter(
         page,
