@@ -285,7 +285,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await startSignedIn(page, '13800000004');
       await openAppPastGuide(page);
       const yyg = await openTab(page, 'yyg');
-      await visit(page, report, yyg.getByTestId('yyg-operator').first(), 'center-yyg');
+      const center = await enter(page, report, yyg.getByTestId('yyg-operator').first(), 'center-yyg');
+      await visit(page, report, center.getByRole('button', { name: '在线沟通' }), 'single-chat');
+      await leave(page, 'center-yyg');
       await visit(page, report, yyg.getByText('MORE'), 'wsl-bd');
       await yyg.getByPlaceholder('搜索品牌名、排行榜、品牌运营官').fill('品牌');
       await visit(page, report, yyg.getByRole('button', { name: '搜索', exact: true }), 'search-yyg');
