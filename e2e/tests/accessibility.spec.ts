@@ -138,6 +138,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       ] as const) {
         await visit(page, report, moreRow(more, title), id);
       }
+      const change = await enter(page, report, moreRow(more, '更换绑定手机'), 'change-phone01');
+      await visit(page, report, change.getByRole('button', { name: '无法收到验证码？' }), 'change-phone03');
+      await leave(page, 'change-phone01');
       report.expectClean();
     });
 
@@ -293,6 +296,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await visit(page, report, yyg.getByRole('button', { name: '搜索', exact: true }), 'search-yyg');
       const work = await enter(page, report, yyg.getByTestId('yyg-header-button'), 'work');
       await visit(page, report, work.getByText('查看升级规则和福利'), 'check-Rule-Fuli');
+      await visit(page, report, work.getByRole('button', { name: '今日榜单关注度' }), 'brand-count');
+      await visit(page, report, work.getByRole('button', { name: '历史榜单关注度' }), 'brand-count-history');
 
       const manage = await enter(
         page,
@@ -319,6 +324,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         report,
         manage.getByRole('button', { name: '下载榜单', exact: true }),
         'down-bangdan',
+      );
+      await visit(
+        page,
+        report,
+        manage.getByRole('button', { name: '申请媒体发榜', exact: true }),
+        'apply-media-fabang',
       );
       const published = await enter(
         page,
