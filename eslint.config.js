@@ -3,6 +3,27 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+/**
+ * The client's floors: `core/` at the bottom, then `media/` and `account/` (pictures and the session's
+ * identity), then `brand/` (what the features show of a brand), then the features. A folder imports from
+ * the floors below it, never sideways or up.
+ */
+const FEATURES = ['discovery', 'brand_owner', 'operator', 'services', 'chat'];
+const BELOW = {
+  core: [],
+  media: ['core'],
+  account: ['core', 'media'],
+  brand: ['core', 'media', 'account'],
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, ['core', 'media', 'account', 'brand']])),
+};
+const clientZones = Object.entries(BELOW).map(([folder, below]) => ({
+  target: `./app/src/${folder}`,
+  from: './app/src',
+  except: [`./${folder}`, ...below.map((other) => `./${other}`)],
+  message: `app/src/${folder}/ imports only from ${below.length ? below.join(', ') : 'itself'} (the client's floors)`,
+}));
 
 export default tseslint.config(
   {
@@ -49,6 +70,16 @@ export default tseslint.config(
         __MARQUEO_TOUCH_EMULATOR__: 'readonly',
         __MARQUEO_VERSION__: 'readonly',
       },
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: clientZones }],
     },
   },
   prettier,

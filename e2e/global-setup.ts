@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { keptTokensFolder } from './support/app.ts';
 import { startChatServer } from './support/chat.ts';
-import { buildClient, freePort, startService } from './support/service.ts';
+import { buildClient, buildDesk, freePort, startService } from './support/service.ts';
 
 /**
  * Builds the client against a fresh reference service on a free loopback port. Each run has a folder of
@@ -17,7 +17,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const chat = await startChatServer(join(runDir, 'prosody'));
   const service = await (async () => {
     buildClient(`http://127.0.0.1:${port}`, clientDir);
-    return startService(port, clientDir, join(runDir, 'data'));
+    buildDesk(join(runDir, 'desk'));
+    return startService(port, clientDir, join(runDir, 'data'), join(runDir, 'desk'));
   })().catch(async (error: unknown) => {
     await chat?.stop();
     throw error;

@@ -5,6 +5,8 @@ const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: './tests',
+  // run through the load balancer only (playwright.cluster.config.ts)
+  testIgnore: ['cluster.spec.ts'],
   globalSetup: './global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,

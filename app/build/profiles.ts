@@ -2,7 +2,7 @@
  * Build profiles: where the client finds the service and its pictures.
  * `MARQUEO_URL` / `MARQUEO_IMGPERFIXURL` / `MARQUEO_SHARE_BASE` override the profile that `MARQUEO_PROFILE`
  * picks. The development profile is the reference service on this machine at `HOST` and `PORT`, as
- * `npm start` runs it; an empty address stands for the page's own origin (see `src/core/settings.ts`).
+ * `npm start` runs it; an empty address stands for the page's own origin (see `src/core/app/settings.ts`).
  */
 export interface BuildSettings {
   url: string;

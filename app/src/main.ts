@@ -1,15 +1,16 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { createApp } from 'vue';
 import App from './App.vue';
-import { ScreenManager } from './core/screens/manager';
+import { ScreenManager } from './core/screen_manager/manager';
 import { choosePlatform, shellProbe, type Installer } from './core/platform/choice';
 import { runtime } from './core/platform/runtime';
 import { registersServiceWorker, startWebApp } from './core/platform/web_app';
+import { openLinkAtStart, type CommentBrandRequest, type LinkOpener } from './core/app/links';
 import { askHomeFeedEarly } from './discovery/early_home_feed';
-import { afterFirstContent, holdUntilFirstContent, nextTask } from './core/screens/start_gate';
-import { loadUi } from './core/ui';
+import { afterFirstContent, holdUntilFirstContent, nextTask } from './core/screen_manager/start_gate';
+import { loadUi } from './core/ui/dialogs';
 import 'vant/es/style/base.css';
-import './core/theme.css';
+import './core/ui/theme.css';
 
 /**
  * The home feed's first answer and picture are the first content: the other tabs, the guide and the
@@ -17,6 +18,11 @@ import './core/theme.css';
  * this.
  */
 const FIRST_CONTENT_WAIT_MS = 1000;
+
+/** A comment's brand, for a link to a comment: the discovery area's requests load only then. */
+const commentBrand: CommentBrandRequest = async (commentId) =>
+  (await import('./discovery/endpoints')).loadCommentBrand({}, commentId);
+const openLink: LinkOpener = (manager, hash) => openLinkAtStart(manager, hash, commentBrand);
 
 async function start(): Promise<void> {
   // in a browser the home feed is asked for at once, while the app is still being put together (a shell
@@ -43,10 +49,10 @@ async function start(): Promise<void> {
   // the screens are put together in a task of their own, after the one that ran the scripts
   await nextTask();
   const manager = new ScreenManager({ quit: () => runtime.quit() });
-  createApp(App, { manager }).mount('#app');
+  createApp(App, { manager, openLink }).mount('#app');
   // the dialogs and notices, in a chunk of their own, come once the first screen has drawn its content
   void afterFirstContent().then(loadUi);
-  platform.attach(manager);
+  platform.attach(manager, openLink);
   if (
     registersServiceWorker({
       production: import.meta.env.PROD,

@@ -28,6 +28,11 @@ export interface Endpoint<Params extends string = string, Answer = unknown> {
   /** Parameters (of `params`) sent only when the caller gives them; the others are sent as "" when absent. */
   readonly optional: readonly Params[];
   readonly answer: AnswerKind;
+  /**
+   * A JSON answer whose body is empty (or blank) is the empty text "", an answer the readers understand
+   * (no result), rather than an unreadable one.
+   */
+  readonly emptyText: boolean;
   /** The request carries `User` and `Token` of the signed-in account. */
   readonly account: boolean;
   /** The request carries the header "token" with the account's token. */
@@ -49,6 +54,7 @@ export interface EndpointDefinition<Params extends string> {
   query?: readonly Params[];
   optional?: readonly Params[];
   answer?: AnswerKind;
+  emptyText?: boolean;
   account?: boolean;
   tokenHeader?: boolean;
   phoneHeader?: boolean;
@@ -68,6 +74,7 @@ export function endpoint<Answer>() {
     query: [],
     optional: [],
     answer: 'json',
+    emptyText: false,
     account: false,
     tokenHeader: false,
     phoneHeader: false,
@@ -89,9 +96,4 @@ export function pathWith(endpoint: Endpoint<string, unknown>, value: string): st
 /** The path under which the service registers an endpoint: a path that ends in a value ends in `:name`. */
 export function routePath(endpoint: Endpoint<string, unknown>, name = 'value'): string {
   return endpoint.suffix ? `${endpoint.path}:${name}${endpoint.tail ?? ''}` : endpoint.path;
-}
-
-/** The body of an error answer (a status of 400 and above). */
-export interface ErrorBody {
-  error: string;
 }

@@ -12,3 +12,5 @@ export * from './brand_claims.js';
 export * from './operator_lists.js';
 export * from './chat.js';
 export * from './follow.js';
+export * from './operations.js';
+export * from './desk.js';

@@ -2,6 +2,11 @@ import { endpoint } from './endpoint.js';
 
 /** The text field of an upload that carries the uploader's phone number. */
 export const UPLOAD_PHONE_FIELD = 'userFile';
+/**
+ * The text field of an upload with the token of that phone's account, when the uploader is signed in: a
+ * signed-in upload may store more in a short time than one without an account.
+ */
+export const UPLOAD_TOKEN_FIELD = 'Token';
 
 /** The part names under which the client sends its pictures (the service stores a part of any name). */
 export const UPLOAD_KEYS = ['sfz', 'tycode', 'pic'] as const;
@@ -16,11 +21,16 @@ export type UploadAnswer = Record<string, string>;
 
 /**
  * Stores pictures: a multipart POST with the text field "userFile" (the phone number; the pictures are
- * recorded for its account when there is one) and one file part per picture. A bad part refuses the whole
+ * recorded for its account when there is one), optionally "Token" (that account's token), and one file
+ * part per picture. A bad part refuses the whole
  * upload with an `ErrorBody` (400; 413 for a picture or a count over the limits).
  */
 export const uploadImages = {
-  ...endpoint<UploadAnswer>()({ method: 'POST', path: '/uploadimg', params: [UPLOAD_PHONE_FIELD] }),
+  ...endpoint<UploadAnswer>()({
+    method: 'POST',
+    path: '/uploadimg',
+    params: [UPLOAD_PHONE_FIELD, UPLOAD_TOKEN_FIELD],
+  }),
   /** The body is multipart: the text field first, then the file parts. */
   multipart: true,
 } as const;

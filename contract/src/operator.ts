@@ -1,15 +1,6 @@
 import { endpoint } from './endpoint.js';
 import { positional, type RowOf } from './positional.js';
 
-/** The four operator levels, lowest first. */
-export const OPERATOR_LEVELS = [
-  '初级品牌运营官',
-  '中级品牌运营官',
-  '高级品牌运营官',
-  '资深品牌运营官',
-] as const;
-export type OperatorLevel = (typeof OPERATOR_LEVELS)[number];
-
 /** An operator's figures, counted from the brands and lists he looks after. */
 export interface OperatorFigures {
   /** Brands he created and looks after. */

@@ -172,10 +172,12 @@ export interface AreaRow {
 export const AREA_RESULTS = 20;
 
 /** Provinces and cities whose name holds `keywords`, cities first. No account. */
-export const searchArea = endpoint<AreaRow[]>()({
+export const searchArea = endpoint<AreaRow[] | ''>()({
   method: 'POST',
   path: '/searcharea',
   params: ['keywords'],
+  // no area matching: an empty array or an empty text
+  emptyText: true,
 });
 
 // ---- the spreadsheet of the published lists -------------------------------------------------------------
@@ -224,8 +226,13 @@ export interface ManagedBrandRow {
 /** Brands of one answer when `pagesize` is empty. */
 export const MANAGED_BRANDS_PAGE = 10;
 
-/** The brands the operator created, the first `pagesize` (a default when empty); `keywords` is sent empty. */
-export const managedBrands = endpoint<{ results: { totalElements: number; content: ManagedBrandRow[] } }>()({
+/**
+ * The brands the operator created, the first `pagesize` (a default when empty); `keywords` is sent empty.
+ * `claimedElements` counts the claimed ones among all of them, as the operator's other figures do.
+ */
+export const managedBrands = endpoint<{
+  results: { totalElements: number; claimedElements: number; content: ManagedBrandRow[] };
+}>()({
   method: 'GET',
   path: '/app/user/yyg/workcenter/managebrand',
   params: ['keywords', 'pagesize'],

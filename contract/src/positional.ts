@@ -34,9 +34,6 @@ export interface Positional<Fields, K extends Keys<Fields>> {
 /** The row type of a positional shape. */
 export type RowOf<P> = P extends Positional<infer F, infer K> ? TupleOf<F, K> : never;
 
-/** The named fields of a positional shape. */
-export type FieldsOf<P> = P extends Positional<infer F, Keys<infer F>> ? F : never;
-
 type Complete<Fields, K extends Keys<Fields>> =
   Exclude<keyof Fields, K[number]> extends never ? unknown : { missing: Exclude<keyof Fields, K[number]> };
 

@@ -94,10 +94,12 @@ export type SearchHit = ListHit | BrandHit | OperatorHit;
  * The lists, brands or operators (`type`) whose name holds the keyword, best first. The keyword is text: no
  * character of it has a meaning of its own. An unknown kind finds nothing.
  */
-export const indexSearch = endpoint<SearchHit[]>()({
+export const indexSearch = endpoint<SearchHit[] | ''>()({
   method: 'GET',
   path: '/indexsearch',
   params: ['keywords', 'type'],
+  // no list matching: an empty array or an empty text
+  emptyText: true,
 });
 
 /** The same search with the brand screen's time-out. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openAppPastGuide, openFromMore, openTab, tokenFor, uniquePhone } from './app.ts';
-import { screen } from './ui.ts';
+import { dialogButtons, dialogMessage, screen } from './ui.ts';
 
 /** A phone number as the account screens show it: the middle four digits hidden. */
 export const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
@@ -73,4 +73,12 @@ export async function openLogin(page: Page) {
     signIn: login.getByRole('button', { name: '登录', exact: true }),
     agreement: login.getByRole('checkbox', { name: '同意用户注册协议' }),
   };
+}
+
+/** Signs out on the More tab `more`: "注销账号", then "确定" on the question it asks first. */
+export async function signOutOn(more: Locator): Promise<void> {
+  const page = more.page();
+  await more.getByText('注销账号', { exact: true }).click();
+  await expect(dialogMessage(page)).toHaveText('确定注销全部账号？');
+  await dialogButtons(page).filter({ hasText: '确定' }).click();
 }

@@ -7,7 +7,11 @@ import { ROOT } from './service.ts';
 export function admin(...args: string[]): string {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
     cwd: join(ROOT, 'server'),
-    env: { ...process.env, MARQUEO_DB: process.env.MARQUEO_E2E_DB },
+    env: {
+      ...process.env,
+      MARQUEO_DB: process.env.MARQUEO_E2E_DB,
+      MARQUEO_DATABASE_URL: process.env.MARQUEO_E2E_DATABASE_URL ?? '',
+    },
     encoding: 'utf8',
   });
   expect(run.status, run.stderr).toBe(0);

@@ -6,6 +6,7 @@ import { createClient, type Agent } from 'stanza';
 import type { Stanzas } from 'stanza';
 
 type ReceivedMessage = Stanzas.ReceivedMessage;
+type ReceivedPresence = Stanzas.ReceivedPresence;
 import { prosodyInstalled, startProsody, type RunningProsody } from '../../server/src/chat/prosody.ts';
 import { apiOrigin } from './app.ts';
 import { freePort, ROOT } from './service.ts';
@@ -64,6 +65,8 @@ export function makeOperator(phone: string, nickname: string): void {
 export interface TestChatClient {
   agent: Agent;
   received: ReceivedMessage[];
+  /** The presences received, each sender's last one by its bare address. */
+  presences: Map<string, ReceivedPresence>;
   /** The next message received, from now on or already waiting. */
   nextMessage(): Promise<ReceivedMessage>;
   /** Shares `data` by HTTP upload and answers its download address. */
@@ -86,6 +89,8 @@ export async function signInChat(account: ChatAccount): Promise<TestChatClient> 
     received.push(message);
     waiting.shift()?.(message);
   });
+  const presences = new Map<string, ReceivedPresence>();
+  agent.on('presence', (presence) => presences.set(presence.from.split('/')[0]!, presence));
   const started = new Promise<void>((done, fail) => {
     agent.once('session:started', () => done());
     agent.once('auth:failed', () => fail(new Error('the test client was refused')));
@@ -96,6 +101,7 @@ export async function signInChat(account: ChatAccount): Promise<TestChatClient> 
   return {
     agent,
     received,
+    presences,
     nextMessage() {
       const ready = received[taken];
       taken += 1;

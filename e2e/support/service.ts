@@ -36,6 +36,14 @@ export function buildClient(apiOrigin: string, outDir: string): void {
   });
 }
 
+/** Builds the review desk (served by the service under /desk/) into `outDir`. */
+export function buildDesk(outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: join(ROOT, 'desk'),
+    stdio: 'inherit',
+  });
+}
+
 export interface RunningService {
   port: number;
   /** The service's address: what the client calls. */
@@ -60,11 +68,26 @@ async function waitUntilUp(origin: string, child: ChildProcess, ms: number): Pro
   throw new Error('the service did not start in time');
 }
 
+const LIFTED_LIMITS = Object.fromEntries(
+  [
+    'MARQUEO_SMS_PER_ADDRESS_MINUTE',
+    'MARQUEO_SMS_PER_ADDRESS_HOUR',
+    'MARQUEO_SMS_PER_ADDRESS_DAY',
+    'MARQUEO_SMS_WRONG_PER_ADDRESS_DAY',
+    'MARQUEO_UPLOADS_PER_HOUR',
+    'MARQUEO_UPLOAD_MB_PER_DAY',
+    'MARQUEO_UPLOAD_MB_PER_10_MINUTES',
+    'MARQUEO_ANONYMOUS_UPLOAD_MB_PER_10_MINUTES',
+    'MARQUEO_NEWS_PER_DAY',
+  ].map((name) => [name, '100000']),
+);
+
 /** Starts the reference service on a fresh database, serving the built client too. */
 export async function startService(
   port: number,
   clientDir: string,
   dataDir: string,
+  deskDir?: string,
 ): Promise<RunningService> {
   mkdirSync(dataDir, { recursive: true });
   const apiOrigin = `http://127.0.0.1:${port}`;
@@ -83,6 +106,11 @@ export async function startService(
       MARQUEO_CORS: appOrigin,
       MARQUEO_PICTURE_BASE: `${apiOrigin}/pictures`,
       MARQUEO_CLIENT_DIR: clientDir,
+      // every test's requests come from this machine's one address, and the suite may run more than once
+      // against one service: the limits per client address and per demo account are lifted far above
+      // what a run needs (the route tests check the limits themselves)
+      ...LIFTED_LIMITS,
+      ...(deskDir ? { MARQUEO_DESK_DIR: deskDir } : {}),
     },
   });
   let log = '';

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  apiOrigin,
   cellRow,
   dialog,
   expect,
@@ -13,8 +14,15 @@ import {
   toast,
   uniquePhone,
 } from '../support/app.ts';
-import { account, masked, openAccountList, startWithAccounts, storedAccounts } from '../support/account.ts';
-import { chatAccountOf, chatRuns } from '../support/chat.ts';
+import {
+  account,
+  masked,
+  openAccountList,
+  signOutOn,
+  startWithAccounts,
+  storedAccounts,
+} from '../support/account.ts';
+import { chatAccountOf, chatRuns, signInChat } from '../support/chat.ts';
 import { swipeLeft } from '../support/gestures.ts';
 
 /** The messaging account the page keeps in its runtime store for the chat. */
@@ -33,7 +41,7 @@ async function addAfterSignOut(page: Page, before: string, phone: string) {
   await startSignedIn(page, uniquePhone(before));
   await openAppPastGuide(page);
   const more = await openTab(page, 'more-index');
-  await more.getByText('注销账号', { exact: true }).click();
+  await signOutOn(more);
   await expect(screen(page, 'login')).toBeVisible();
   await page.goBack();
   await more.getByText('切换账号', { exact: true }).click();
@@ -139,10 +147,26 @@ test.describe('several accounts', () => {
     test.skip(!chatRuns(), 'Prosody is not installed: no messaging server');
     const phone = uniquePhone('add-empty-chat');
     await addAfterSignOut(page, 'add-empty-chat-old', phone);
-    const expected = await chatAccountOf(phone, (await storedAccounts(page)).token!);
-    await expect.poll(async () => (await runtimeChatAccount(page)).username).toBe(expected.username);
-    // compared, not shown: the password never appears in a report
-    expect((await runtimeChatAccount(page)).password === expected.password).toBe(true);
+    await expect.poll(async () => (await runtimeChatAccount(page)).username).toMatch(/^u-[0-9a-f]{16}@/);
+    // each hand-out sets a fresh password: the one the page holds signs in on the messaging server
+    const held = await runtimeChatAccount(page);
+    const client = await signInChat({ username: held.username ?? '', password: held.password ?? '' });
+    await client.stop();
+    // and it is the messaging account of that phone (asking again ends the page's password)
+    const again = await chatAccountOf(phone, (await storedAccounts(page)).token!);
+    expect(again.username).toBe(held.username);
+    await (await signInChat(again)).stop();
+    await expect(
+      signInChat({ username: held.username ?? '', password: held.password ?? '' }),
+    ).rejects.toThrow('refused');
+    // signing out ends the messaging password too
+    const signedOut = await fetch(`${apiOrigin()}/app/more/signout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ User: phone, Token: (await storedAccounts(page)).token! }).toString(),
+    });
+    expect(await signedOut.json()).toBe(true);
+    await expect(signInChat(again)).rejects.toThrow('refused');
   });
 
   test('switching needs a kept account chosen, exchanges its token and back again', async ({ page }) => {
@@ -260,10 +284,10 @@ test.describe('several accounts', () => {
     const stored = await storedAccounts(page);
     expect(Object.keys(stored).sort()).toEqual(['token', 'user']);
     expect(stored.user).toBe(b.phone);
-    // the list read the store when it was built: built again, it lists the number once
-    await expect(list).toBeVisible();
-    await page.goBack();
+    // the list was built for the account signed in before: it closed with the sign-in, and opened again
+    // it lists the number once
     await expect(list).toHaveCount(0);
+    await expect(more).toBeVisible();
     await more.getByText('切换账号', { exact: true }).click();
     await expect(list.locator('.accounts__phone')).toHaveText([masked(b.phone)]);
     await expect(list.locator('.accounts__tag')).toHaveText(['当前登录']);

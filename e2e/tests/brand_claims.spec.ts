@@ -1,30 +1,28 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
 import {
-  actionSheet,
   expect,
   formField,
   latestSmsCode,
   notice,
   openTab,
   reloadPastGuide,
+  cellRow,
   screen,
   startSignedIn,
   storedAccount,
   test,
   uniquePhone,
 } from '../support/app.ts';
-import { openPps } from '../support/brand_owner.ts';
+import { account, masked, startWithAccounts } from '../support/account.ts';
+import { openPps, ppsOf } from '../support/brand_owner.ts';
 import { ROOT } from '../support/service.ts';
 import { admin } from '../support/admin.ts';
+import { choosePicture, fillBrand, openClaimForm, submit } from '../support/claims.ts';
 
-const PICTURE = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
 /** Identity numbers with a right check character. */
 const LEGAL_ID = '330106199001014561';
-const OPERATOR_ID = '11010519491231002X';
 const DEMO_OWNER = '13800000003';
 
 /** One value of the test run's database, read only (by the service's own database library). */
@@ -50,46 +48,16 @@ function approve(brandname: string, ...rest: string[]): void {
   expect(admin('approve-claim', id!, ...rest)).toContain('approved');
 }
 
-async function choosePicture(page: Page, form: Locator, caption: string): Promise<void> {
-  await form.getByText(caption).click();
-  const chooser = page.waitForEvent('filechooser');
-  await actionSheet(page).getByText('选取现有的').click();
-  await (await chooser).setFiles(PICTURE);
-}
-
-/** Opens the claim form of one mode from the brand-owner tab's "开启品牌之路". */
-async function openClaimForm(page: Page, pps: Locator, mode: '企业' | '个人'): Promise<Locator> {
-  await pps.getByRole('button', { name: '开启品牌之路' }).click();
-  await screen(page, 'rlpp').getByRole('button', { name: mode }).click();
-  const form = screen(page, 'rlpp-company');
-  await expect(form).toBeVisible();
-  return form;
-}
-
-async function fillBrand(form: Locator, brandname: string): Promise<void> {
-  await formField(form, '品牌名称：').input.fill(brandname);
-  await formField(form, '经营场所：').input.fill('杭州市西湖区文三路1号');
-  await formField(form, '咨询电话：').input.fill('0571-88886666');
-  await formField(form, '运营者姓名：').input.fill('陈思远');
-  await formField(form, '运营者身份证号：').input.fill(OPERATOR_ID);
-}
-
-const submit = async (page: Page, form: Locator) => {
-  const sent = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/brandmanager/addtakenbrand' && r.request().method() === 'POST',
-  );
-  await form.getByRole('button', { name: '提交' }).click();
-  return (await sent).text();
-};
-
 test.describe('claiming or creating a brand', () => {
-  test('a signed-in user claims a listed brand as a company; while it waits the chooser only says so', async ({
+  test('a signed-in user claims a listed brand as a company; the chooser then only says it waits, another account gets a fresh form', async ({
     page,
   }) => {
     const listed = lookUp<string>(
       'select brandname from brands where owner_account_id is null order by id limit 1',
     );
-    await startSignedIn(page, uniquePhone('claim-company'));
+    const claimant = await account('claim-company');
+    const other = await account('claim-company-other');
+    await startWithAccounts(page, claimant, [other]);
     const pps = await openPps(page);
     const form = await openClaimForm(page, pps, '企业');
     // a confirmed account: its masked number stands read-only, no code is asked
@@ -109,23 +77,32 @@ test.describe('claiming or creating a brand', () => {
     expect(await submit(page, form)).toBe('success');
     await expect(notice(page, '认领/创建品牌成功！')).toBeVisible();
 
-    // the chooser and the form were hidden, not closed: they come back as they were left, and the
-    // service refuses a second claim while the first waits
-    await openClaimForm(page, pps, '企业');
-    await form.getByRole('button', { name: '提交' }).click();
-    await expect(notice(page, '您的申请已送达，请耐心等待审核,操作失败！')).toBeVisible();
-
-    // built anew, the chooser only says that the application waits
-    await reloadPastGuide(page);
-    await (await openTab(page, 'pps')).getByRole('button', { name: '开启品牌之路' }).click();
+    // the chooser asks again on every opening: the application now waits, so it only says so
+    const asked = page.waitForResponse((r) => new URL(r.url()).pathname === '/checkApplyState');
+    await pps.getByRole('button', { name: '开启品牌之路' }).click();
+    await asked;
     const waiting = screen(page, 'rlpp').getByText('您的申请已送达，请耐心等待审核');
     await expect(waiting).toBeVisible();
     await waiting.click();
     await expect(screen(page, 'rlpp')).toHaveCount(0);
+    await expect(screen(page, 'rlpp-company')).toHaveCount(0);
+
+    // another account on this phone never sees the first one's form: a fresh personal form
+    const more = await openTab(page, 'more-index');
+    await more.getByText('切换账号', { exact: true }).click();
+    const list = screen(page, 'change-user');
+    await cellRow(list, masked(other.phone)).click();
+    await list.getByRole('button', { name: '切换账号' }).click();
+    await expect(notice(page, '切换帐号成功')).toBeVisible();
+    const otherForm = await openClaimForm(page, await openTab(page, 'pps'), '个人');
+    await expect(otherForm.getByTestId('company-section')).toHaveCount(0);
+    await expect(formField(otherForm, '手机号码：').input).toHaveValue(masked(other.phone));
+    await expect(formField(otherForm, '运营者姓名：').input).toHaveValue('');
+    await expect(formField(otherForm, '运营者身份证号：').input).toHaveValue('');
+    await expect(otherForm.locator('.picture-slot__picture.is-chosen')).toHaveCount(0);
 
     approve(listed);
-    await reloadPastGuide(page);
-    await expect((await openTab(page, 'pps')).getByTestId('pps-own')).toContainText(listed.slice(0, 10));
+    expect(JSON.stringify(await ppsOf(claimant.phone, claimant.token))).toContain(listed.slice(0, 10));
   });
 
   test('a person without an account creates a brand, proven by the SMS code, and is signed in', async ({

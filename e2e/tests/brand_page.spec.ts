@@ -53,6 +53,37 @@ const OWNER = '13800000003';
 const GATE_NOTICE = '请先至[更多-修改个人资料]中完善信息';
 
 test.describe('brand page on the service', () => {
+  test('on every comment, a like marks its button at once and a reply shows in the list after "回复成功"', async ({
+    page,
+  }) => {
+    await startSignedIn(page, READER);
+    const { brand } = await brandPageOf(PLAIN_BRAND);
+    const brandPage = await openBrandById(page, brand.id);
+    await brandPage.getByRole('button', { name: '查看全部评价' }).click();
+    const messages = screen(page, 'message');
+    const last = comments(messages).last();
+    await expect(last).toBeVisible();
+
+    const button = likeButton(last);
+    const before = await button.getAttribute('aria-pressed');
+    const flipped = before === 'true' ? 'false' : 'true';
+    for (const pressed of [flipped, before]) {
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/zan'));
+      await button.click();
+      await expect(button).toHaveAttribute('aria-pressed', pressed!);
+      await answer;
+    }
+
+    await last.getByRole('button', { name: '回复' }).click();
+    const reply = screen(page, 'comment-back');
+    const text = `列表里的回复${Date.now()}`;
+    await reply.getByPlaceholder('这一刻的想法...').fill(text);
+    await reply.getByRole('button', { name: '确认发布' }).click();
+    await expect(toast(page).getByText('回复成功')).toBeVisible();
+    await expect(reply).toHaveCount(0);
+    await expect(messages.locator('.comment__reply', { hasText: text })).toBeVisible();
+  });
+
   test('a brand tapped in a ranking list opens its page; a reply passes the role gate: "回复成功"', async ({
     page,
   }) => {
@@ -103,7 +134,9 @@ test.describe('brand page on the service', () => {
     await page.unroute(isReply);
     await reply.getByRole('button', { name: '确认发布' }).click();
     await expect(toast(page).getByText('回复成功')).toBeVisible();
-    await expect(field).toHaveValue(text);
+    // done, the reply screen closes: its text cannot go twice
+    await expect(reply).toHaveCount(0);
+    await expect(brandPage).toBeVisible();
 
     // the reply is stored in the reply group of that comment
     const { comments: stored, replies } = await brandPageOf(OWN_BRAND);

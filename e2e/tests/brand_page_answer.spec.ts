@@ -178,7 +178,8 @@ test.describe('brand page from one answer', () => {
     await expect(brandPage.locator('.brand__news-date')).toHaveText(['2025-02-03', '2025-02-04']);
     await expect(brandPage.getByText('暂无新闻')).toHaveCount(0);
 
-    // the whole list: the name as shown, every comment, times as received, no like marked
+    // the whole list: the name as shown, every comment, times as received, the own likes marked as on
+    // the brand page
     const pageRequests = recordRequests(page, isBrandPage);
     await brandPage.getByRole('button', { name: '查看全部评价' }).click();
     const messages = screen(page, 'message');
@@ -188,7 +189,9 @@ test.describe('brand page from one answer', () => {
     await expect(all.locator('.comment__text')).toHaveText([1, 2, 3, 4, 5].map((n) => `第${n}条评论`));
     await expect(all.nth(0).locator('time')).toHaveText('2025-01-11 09:05:00');
     await expect(all.nth(2).locator('.comment__reply')).toHaveText(['阿明：第三条的回复']);
-    await expect(messages.locator('[aria-pressed="true"]')).toHaveCount(0);
+    await expect(messages.locator('[aria-pressed="true"]')).toHaveCount(2);
+    await expect(likeButton(all.nth(1))).toHaveAttribute('aria-pressed', 'true');
+    await expect(likeButton(all.nth(2))).toHaveAttribute('aria-pressed', 'true');
     const sent = new URL(pageRequests[0]!.url());
     expect(sent.pathname).toBe(brandPagePath('测试品牌/甲?乙'));
     expect(sent.searchParams.get('flag')).toBe('false');

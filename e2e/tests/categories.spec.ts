@@ -5,7 +5,7 @@ import {
   expect,
   notice,
   openAppPastGuide,
-  openFromMore,
+  openTab,
   recordRequests,
   reloadPastGuide,
   screen,
@@ -13,7 +13,7 @@ import {
   startSignedIn,
   test,
 } from '../support/app.ts';
-import { account, startWithAccounts } from '../support/account.ts';
+import { account, signOutOn, startWithAccounts } from '../support/account.ts';
 
 const READER = '13800000002';
 
@@ -124,7 +124,7 @@ test.describe('district choice', () => {
     await page.goBack();
     await expect(label).toBeVisible();
 
-    await openFromMore(page, '注销账号');
+    await signOutOn(await openTab(page, 'more-index'));
     await expect(screen(page, 'login')).toBeVisible();
     await reloadPastGuide(page);
     await expect(label).toHaveText('总站');

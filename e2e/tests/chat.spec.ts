@@ -101,8 +101,15 @@ test.describe('one-to-one chat with an operator', () => {
     await expect(sent).toHaveText('第一行第二行');
     expect(await sent.innerText()).toBe('第一行\n第二行');
 
-    // the stranger's text never shows; the operator's shows as typed, markup and all
+    // the operator sees the user online while the conversation is open
     const user = first.from.split('/')[0]!;
+    const presence = () => {
+      const last = operator.presences.get(user);
+      return last ? (last.type ?? 'available') : 'none';
+    };
+    await expect.poll(presence).toBe('available');
+
+    // the stranger's text never shows; the operator's shows as typed, markup and all
     stranger.agent.sendMessage({ to: user, type: 'chat', body: '陌生人的消息' });
     await stranger.agent.ping();
     operator.agent.sendMessage({ to: user, type: 'chat', body: '<b>你好</b><br/>欢迎' });
@@ -110,6 +117,14 @@ test.describe('one-to-one chat with an operator', () => {
     await expect(received).toHaveText('<b>你好</b>欢迎');
     expect(await received.innerText()).toBe('<b>你好</b>\n欢迎');
     await expect(chat.getByText('陌生人的消息')).toHaveCount(0);
+
+    // other clients send one-to-one messages as "normal" or with no type at all; a headline is no
+    // part of the conversation
+    operator.agent.sendMessage({ to: user, type: 'headline', body: '通知消息' });
+    operator.agent.sendMessage({ to: user, body: '没有类型的消息' });
+    operator.agent.sendMessage({ to: user, type: 'normal', body: '普通类型的消息' });
+    await expect(received).toHaveText(['<b>你好</b>欢迎', '没有类型的消息', '普通类型的消息']);
+    await expect(chat.getByText('通知消息')).toHaveCount(0);
 
     // a picture from the user reaches the operator, one from the operator shows on the phone
     const chooser = page.waitForEvent('filechooser');
@@ -136,6 +151,7 @@ test.describe('one-to-one chat with an operator', () => {
     // leaving and coming back shows an empty conversation
     await chat.getByRole('button', { name: '返回' }).click();
     await expect(chat).toBeHidden();
+    await expect.poll(presence).toBe('unavailable');
     const again = await openChat(page);
     await expect(titleOf(again)).toHaveText(`与${nickname}正在聊天`);
     await expect(again.locator('.bubble')).toHaveCount(0);

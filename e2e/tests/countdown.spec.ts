@@ -13,9 +13,10 @@ test.describe('publication countdown', () => {
     await serveJson(page, '/universityarticle/950', {
       uniartinfo: { title: '新品牌百强', content: '<p>榜单的<b>介绍</b></p>', end_time: endTime },
     });
-    // time stands still from the start: each second passes only when the test lets it
+    // time stands still from the start, as the answer comes a few milliseconds past the whole second: each
+    // second passes only when the test lets it
     await page.clock.install({ time: NOW.getTime() - 1000 });
-    await page.clock.pauseAt(NOW);
+    await page.clock.pauseAt(NOW.getTime() + 40);
     await openAppPastGuide(page);
     await screen(page, 'index').locator('.home__countdown').first().click();
     const djs = screen(page, 'fabu-djs');

@@ -56,7 +56,8 @@ async function newOperator(phone: string): Promise<string> {
   const applied = await post(applyOperator.path, {
     User: phone,
     Token: token,
-    nickname: '关注测试',
+    // a shown name of its own: no two operators share one, and the suite runs again on one service
+    nickname: `关注测试${phone.slice(-6)}`,
     realname: '王五',
     idnumber: '11010519491231002X',
     realidpic: uploaded.sfz ?? '',
@@ -98,6 +99,21 @@ test.describe('why this rank', () => {
     await expect(panel.locator('tr[data-role="上一名"]')).toContainText(expected.above!.brandname);
     await expect(panel.locator('tr[data-role="下一名"]')).toContainText(expected.below!.brandname);
     await expect(panel.getByRole('img', { name: '五力图' })).toBeVisible();
+    // the forces in the list's order, the outlines of the neighbours named by the legend
+    await expect(panel.locator('thead th')).toHaveText([
+      '名次',
+      '品牌',
+      '影响力',
+      '驱动力',
+      '吸引力',
+      '竞争力',
+      '生命力',
+    ]);
+    await expect(panel.getByRole('list', { name: '图例' }).getByRole('listitem')).toHaveText([
+      '上一名',
+      '本品牌',
+      '下一名',
+    ]);
     const sentence = panel.getByTestId('rank-reason-sentence');
     await expect(sentence).toContainText(second.brandname);
     if (expected.gap) await expect(sentence).toContainText(FORCE_NAMES[expected.gap.force]);

@@ -164,7 +164,8 @@ test.describe('home feed', () => {
       await route.fulfill({ json: homeAnswer({ countdowns }) });
     });
     await openAppPastGuide(page);
-    await page.clock.pauseAt(start);
+    // the answer comes a few milliseconds past the whole second
+    await page.clock.pauseAt(start.getTime() + 40);
     release();
 
     const index = screen(page, 'index');

@@ -77,6 +77,16 @@ test.describe('installable web app', () => {
     await openApp(page);
     expect(await serviceWorkerReady(page)).toBe(`${appOrigin()}/sw.js`);
 
+    // under the worker now, the home feed loads the service's answers and shows its pictures
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await closeGuide(page);
+    const servicePicture = screen(page, 'index').locator(`img[src^="${apiOrigin()}/pictures/"]`).first();
+    await expect(servicePicture).toBeVisible();
+    await expect
+      .poll(() => servicePicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+
     // the worker keeps the app's own files: nothing of the service, none of its pictures
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];

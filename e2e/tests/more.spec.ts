@@ -3,6 +3,7 @@ import {
   cellTitles,
   closeGuide,
   dialog,
+  dialogButtons,
   dialogMessage,
   expect,
   openApp,
@@ -17,7 +18,7 @@ import {
   waitingIndicator,
 } from '../support/app.ts';
 import { pauseClock, pullDown } from '../support/gestures.ts';
-import { account, masked, startWithAccounts, storedAccounts } from '../support/account.ts';
+import { account, masked, signOutOn, startWithAccounts, storedAccounts } from '../support/account.ts';
 
 const accountRows = ['修改个人资料', '更换绑定手机', '切换账号'];
 
@@ -119,7 +120,21 @@ test.describe('More tab', () => {
     await openAppPastGuide(page);
     const more = await openTab(page, 'more-index');
 
+    // it asks first: 取消 (and the back key) forget nothing
+    const before = await storedAccounts(page);
     await more.getByText('注销账号', { exact: true }).click();
+    await expect(dialogMessage(page)).toHaveText('确定注销全部账号？');
+    await expect(dialogButtons(page)).toHaveText(['取消', '确定']);
+    await dialogButtons(page).filter({ hasText: '取消' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await more.getByText('注销账号', { exact: true }).click();
+    await expect(dialogMessage(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toBeHidden();
+    expect(await storedAccounts(page)).toEqual(before);
+    await expect(screen(page, 'login')).toHaveCount(0);
+
+    await signOutOn(more);
     await expect(screen(page, 'login')).toBeVisible();
     expect(await storedAccounts(page)).toEqual({});
 

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { YYG, type YygAnswer, type YygFields } from '@marqueo/contract';
 import {
   actionSheet,
@@ -39,6 +39,19 @@ async function openYyg(page: Page) {
   return openTab(page, 'yyg');
 }
 
+/** On how many lines the browser draws the text of `where`. */
+function linesOf(where: Locator): Promise<number> {
+  return where.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set(
+      Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => Math.round(r.bottom)),
+    ).size;
+  });
+}
+
 test.describe('operator tab', () => {
   test('signed out it shows the star, the unclaimed lists and the operators, and offers the application', async ({
     page,
@@ -57,9 +70,17 @@ test.describe('operator tab', () => {
     await expect(yyg.getByTestId('yyg-operator').first()).toContainText(`榜单${expected.listCounts[0]}个`);
     expect(loads).toHaveLength(1);
 
+    // every figure and label stands on one line
+    for (const text of [/^通过7Q可信(认证|验证)品牌：\d+个$/, /^被认领品牌：\d+个$/]) {
+      expect(await linesOf(star.getByText(text))).toBe(1);
+    }
+
     await header.click();
     await expect(screen(page, 'yyg-sq')).toBeVisible();
     await expect(screen(page, 'yyg-sq').getByText('绑定手机号码')).toBeVisible();
+    for (const label of ['运营官花名：', '运营官姓名：', '运营官身份证号：']) {
+      expect(await linesOf(screen(page, 'yyg-sq').getByText(label, { exact: true }))).toBe(1);
+    }
     await tapBack(screen(page, 'yyg-sq'));
 
     // an unclaimed list opens on the ranking-list screen under its own title
@@ -102,11 +123,13 @@ test.describe('becoming an operator', () => {
     page,
   }) => {
     const phone = uniquePhone('operator-application');
+    // a shown name of its own: no two operators share one, and the suite runs again on one service
+    const shownName = `新运营官${phone.slice(-4)}`;
     await startSignedIn(page, phone);
     const yyg = await openYyg(page);
     await yyg.getByTestId('yyg-header-button').click();
     const form = screen(page, 'yyg-sq');
-    await form.getByPlaceholder('请填写你想对别人展示的称呼').fill('新运营官');
+    await form.getByPlaceholder('请填写你想对别人展示的称呼').fill(shownName);
     await form.getByPlaceholder('请填写身份证上的真实姓名').fill('王五');
     await form.getByPlaceholder('请填写身份证号码').fill('110105194912310021');
     await form.getByRole('button', { name: '提交' }).click();
@@ -151,7 +174,7 @@ test.describe('becoming an operator', () => {
     const again = await openTab(page, 'yyg');
     await expect(again.getByTestId('yyg-header-button')).toHaveText('工作台');
     await again.getByTestId('yyg-header-button').click();
-    await expect(screen(page, 'work').getByText('新运营官')).toBeVisible();
+    await expect(screen(page, 'work').getByText(shownName)).toBeVisible();
   });
 });
 
@@ -183,7 +206,8 @@ test.describe('work center', () => {
     await startSignedIn(page, OPERATOR);
     const yyg = await openYyg(page);
     await expect(yyg.getByTestId('yyg-header-button')).toHaveText('工作台');
-    await page.clock.pauseAt(start);
+    // the desk's answer comes a few milliseconds past the whole second
+    await page.clock.pauseAt(start.getTime() + 40);
     await yyg.getByTestId('yyg-header-button').click();
     const work = screen(page, 'work');
     const lines = work.locator('.work__countdown-line');

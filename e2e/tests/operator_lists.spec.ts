@@ -13,6 +13,7 @@ import {
   screen,
   shownScreen,
   startSignedIn,
+  tapBack,
   test,
 } from '../support/app.ts';
 import { admin } from '../support/admin.ts';
@@ -65,15 +66,20 @@ test.describe('a ranking list of an operator', () => {
       (await rows.nth(0).locator('strong').innerText()).trim(),
       (await rows.nth(1).locator('strong').innerText()).trim(),
     ];
-    await rows.nth(0).getByRole('checkbox').click();
-    await rows.nth(1).getByRole('checkbox').click();
+    const unwanted = (await rows.nth(2).locator('strong').innerText()).trim();
+    for (const i of [0, 1, 2]) await rows.nth(i).getByRole('checkbox').click();
     await add.getByRole('button', { name: /添加到榜单/ }).click();
     await expect(notice(page, '添加成功！')).toBeVisible();
-    await expect(add.getByRole('button', { name: /添加到榜单/ })).toHaveText('添加到榜单（已选2个）');
+    await expect(add.getByRole('button', { name: /添加到榜单/ })).toHaveText('添加到榜单（已选3个）');
     await add.getByRole('button', { name: '确认并查看榜单', exact: true }).click();
 
-    // named by area and industry, one brand added by hand, submitted
+    // the red cross takes a brand out again
     const check = shownScreen(page, 'check-rb-brand');
+    await expect(check.locator('.check__brand')).toHaveCount(3);
+    await check.getByRole('button', { name: `移除${unwanted}` }).click();
+    await expect(check.getByText(unwanted)).toHaveCount(0);
+
+    // named by area and industry, one brand added by hand, submitted
     await expect(check.locator('.check__brand')).toHaveCount(2);
     for (const name of picked) await expect(check.getByText(name)).toBeVisible();
     await check.getByRole('button', { name: '提交榜单', exact: true }).click();
@@ -107,6 +113,17 @@ test.describe('a ranking list of an operator', () => {
     await page.goBack();
     await expect(success.getByText('请等待系统审核...')).toBeVisible();
     await success.getByRole('button', { name: '返回工作台', exact: true }).click();
+    await expect(shownScreen(page, 'work')).toBeVisible();
+
+    // the joint media publication is not open yet
+    await shownScreen(page, 'work').getByRole('button', { name: '榜单管理', exact: true }).click();
+    await shownScreen(page, 'brand-manage')
+      .getByRole('button', { name: '申请媒体发榜', exact: true })
+      .click();
+    await shownScreen(page, 'apply-media-fabang').getByRole('button', { name: '确认申请' }).click();
+    await expect(notice(page, '该功能即将开放，敬请期待')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
     await expect(shownScreen(page, 'work')).toBeVisible();
 
     // under review: withdrawn and revised in the editor (one brand removed), then submitted again
@@ -165,9 +182,17 @@ test.describe('the brands and news an operator manages', () => {
   test('an article written for a managed brand shows on the brand page', async ({ page }) => {
     await startSignedIn(page, OPERATOR);
     const work = await openDesk(page);
+    // the desk's figures and the brand management's summary count the same brands
+    const figure = async (label: string) => {
+      const text = (await work.getByText(new RegExp(`^${label}\\d+个$`)).textContent()) ?? '';
+      return /\d+/.exec(text)![0];
+    };
+    await expect(work.getByText(/^被认领品牌：\d+个$/)).toBeVisible();
+    const managed = await figure('管理品牌：');
+    const claimed = await figure('被认领品牌：');
     await work.getByRole('button', { name: '品牌管理', exact: true }).click();
     const brands = shownScreen(page, 'pinpai-manage');
-    await expect(brands.getByText(/您一共管理[1-9]\d*个品牌，有\d+个品牌被认领/)).toBeVisible();
+    await expect(brands.getByText(`您一共管理${managed}个品牌，有${claimed}个品牌被认领`)).toBeVisible();
     const row = brands.locator('.brands__row').first();
     await expect(row).toContainText('动力指数：');
     const brandId = await row.getAttribute('data-brand');
@@ -296,5 +321,10 @@ test.describe('a published list kept up to date', () => {
       (l) => l.id === list!.id,
     );
     expect(after?.brandid).toBe([newId, ...ids].join(','));
+
+    // the search that handed its brands over is gone: back from the editor is the list management
+    await expect(page.locator('[data-screen="add-rb-brand"]')).toHaveCount(0);
+    await tapBack(editor);
+    await expect(published).toBeVisible();
   });
 });

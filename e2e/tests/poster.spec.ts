@@ -103,4 +103,23 @@ test.describe('share poster', () => {
     expect(await qrTextOf(picture)).toBe(link);
     expect(errors).toEqual([]);
   });
+
+  test("the ranking list makes a poster of its first brands whose QR code is the list's share link", async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const listId = (await homeOf()).hotLists.content[0]!.id;
+    await openAppPastGuide(page, `list/${listId}`);
+    const list = screen(page, 'brand-list01');
+    await expect(list.locator('.brand').first()).toBeVisible();
+    await list.getByRole('button', { name: '分享' }).click();
+    await expect(sheetChoices(page)).toHaveText(['微信好友', '朋友圈', 'QQ', '新浪微博', '生成海报']);
+    await actionSheet(page).getByText('生成海报').click();
+    const picture = page.getByTestId('poster').getByRole('img', { name: '榜单海报' });
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+      750, 1200,
+    ]);
+    expect(await qrTextOf(picture)).toMatch(new RegExp(`#/list/${listId}$`));
+  });
 });

@@ -117,7 +117,8 @@ test.describe('brand-owner tab', () => {
     expect(publishes).toHaveLength(0);
 
     // a title longer than the placeholder asks for is still sent whole
-    const longTitle = '澜町老火锅二十字的新闻标题：新店开业啦';
+    // of its own, so that a second run against the same service finds its own news item only
+    const longTitle = `澜町老火锅二十字的新闻标题：新店开业${String(Date.now()).slice(-6)}`;
     await title.fill(` ${longTitle} `);
     await fabu.getByRole('button', { name: '确认发布' }).click();
     await expect(toast(page).getByText('发布成功')).toBeVisible();

@@ -218,6 +218,7 @@ test.describe('personal data', () => {
     expect(await page.evaluate(() => (window as unknown as UploadLog).uploads)).toEqual([
       [
         ['userFile', phone],
+        ['Token', token],
         ['sfz', 'image/png'],
       ],
     ]);
@@ -382,5 +383,35 @@ test.describe('the photos the app has taken', () => {
     const shown = fabu.getByRole('button', { name: '插入图片' }).locator('img');
     await expect(shown).toHaveAttribute('src', /^blob:/);
     await expect.poll(() => shown.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(24);
+  });
+
+  test('"选取现有的" on the news form offers the file chooser for pictures; the picture goes with the article', async ({
+    page,
+  }) => {
+    await startSignedIn(page, '13800000003');
+    const brandPage = await openOwnBrandPage(page, await openPps(page), '澜町老火锅');
+    await chooseFromBrandMenu(page, brandPage, '发布');
+    const fabu = screen(page, 'fabu');
+    await fabu.getByPlaceholder('字数不超过12字').fill('相册里的图');
+    await fabu.getByPlaceholder('请输入正文内容').fill('正文');
+    await fabu.getByRole('button', { name: '插入图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await actionSheet(page).getByText('选取现有的', { exact: true }).click();
+    const files = await chooser;
+    expect(await files.element().getAttribute('accept')).toBe('image/*');
+    await files.setFiles({ name: 'existing.png', mimeType: 'image/png', buffer: pngOf(20, 10) });
+    await expect(screen(page, 'camera_gallery')).toHaveCount(0);
+    const shown = fabu.getByRole('button', { name: '插入图片' }).locator('img');
+    await expect.poll(() => shown.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(20);
+
+    const published = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/addbrandarticle'));
+    await page.route(
+      (url) => url.pathname.endsWith('/addbrandarticle'),
+      (route) => route.fulfill({ json: true }),
+    );
+    await fabu.getByRole('button', { name: '确认发布' }).click();
+    const sent = new URLSearchParams((await published).postData() ?? '');
+    expect(sent.get('pic')).toMatch(/\.png$/);
+    await expect(toast(page).getByText('发布成功')).toBeVisible();
   });
 });

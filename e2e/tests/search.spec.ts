@@ -57,6 +57,12 @@ test.describe('search by kind from the home feed', () => {
     await first.click();
     const ranking = shownScreen(page, 'brand-list01');
     await expect(ranking.locator('.van-nav-bar__title')).toHaveText(title);
+    // the operator's name on the list opens the operator's page
+    const operatorName = (await ranking.locator('.operator__name > span').first().innerText()).trim();
+    await ranking.locator('.operator__name').click();
+    const operatorPage = shownScreen(page, 'center-yyg');
+    await expect(operatorPage).toContainText(operatorName);
+    await operatorPage.getByRole('button', { name: '返回' }).click();
     await ranking.getByRole('button', { name: '返回' }).click();
     await lists.getByRole('button', { name: '返回' }).click();
 
@@ -75,6 +81,12 @@ test.describe('search by kind from the home feed', () => {
     const operators = shownScreen(page, 'search-yyg');
     await expect(operators.locator('.operator__name').first()).toContainText('品牌老周');
     await expect(operators.locator('.count')).toContainText('相关品牌的运营官');
+    // a row opens the operator's page, "加入品牌运营官" the application
+    await operators.locator('.operator').first().click();
+    await expect(shownScreen(page, 'center-yyg')).toContainText('品牌老周');
+    await shownScreen(page, 'center-yyg').getByRole('button', { name: '返回' }).click();
+    await operators.getByRole('button', { name: '加入品牌运营官' }).click();
+    await expect(shownScreen(page, 'yyg-sq').getByText('品牌运营官登记')).toBeVisible();
   });
 
   test('hand-over: another kind opens its screen with the keyword trimmed, the first stays beneath', async ({
@@ -120,6 +132,25 @@ test.describe('search by kind from the home feed', () => {
     await page.unroute(isSearch);
     await searchFor(brands, '火锅');
     await expect(brands.locator('.brand').nth(1)).toBeVisible();
+  });
+});
+
+test.describe('ranking lists not found', () => {
+  test('an empty array and an empty text both offer to create the list', async ({ page }) => {
+    await openAppPastGuide(page);
+    const hub = await openHub(page);
+    const isSearch = (url: URL) => url.origin === apiOrigin() && url.pathname === '/indexsearch';
+    const missing = '该排行榜尚未创建，排名由Tolvane品牌实验室系统计算得出';
+    for (const body of ['', '[]']) {
+      await page.route(isSearch, (route) => route.fulfill({ status: 200, body }));
+      const where = body === '' ? hub : shownScreen(page, 'search-php');
+      await searchFor(where, `空答案${body.length}`);
+      const lists = shownScreen(page, 'search-php');
+      await expect(lists.getByText(missing)).toBeVisible();
+      await page.unroute(isSearch);
+    }
+    await shownScreen(page, 'search-php').getByRole('button', { name: '创建该榜单' }).click();
+    await expect(notice(page, '请先登录！')).toBeVisible();
   });
 });
 

@@ -1,4 +1,4 @@
-import { account, startWithAccounts } from '../support/account.ts';
+import { account, signOutOn, startWithAccounts } from '../support/account.ts';
 import { apiOrigin, appOrigin, expect, openAppPastGuide, openTab, screen, test } from '../support/app.ts';
 
 /** Collects every content-security-policy violation of the page into `window.__violations`. */
@@ -64,7 +64,7 @@ test.describe('security', () => {
     const more = await openTab(page, 'more-index');
     expect(await accepted(signedIn.phone, signedIn.token)).toBe(true);
 
-    await more.getByText('注销账号', { exact: true }).click();
+    await signOutOn(more);
     await expect(screen(page, 'login')).toBeVisible();
     await expect.poll(() => accepted(signedIn.phone, signedIn.token)).toBe(false);
     await expect.poll(() => accepted(kept.phone, kept.token)).toBe(false);

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import {
@@ -25,6 +26,7 @@ import {
   uniquePhone,
 } from '../support/app.ts';
 import { admin } from '../support/admin.ts';
+import { drawFace, type FaceInput } from '../../server/src/services/face.ts';
 
 const ID_CARD = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
 
@@ -134,7 +136,13 @@ test.describe('certificates', () => {
     await openFromMore(page, '证书查询');
     const search = screen(page, 'certificate-search');
     await expect(search.getByText('最新公示')).toBeVisible();
-    await search.getByPlaceholder('请输入证书名称').fill(brandname);
+    // the latest list's block reaches the bottom of the screen: no blank band under it
+    const bottom = async (where: ReturnType<typeof screen>) => {
+      const found = await where.boundingBox();
+      return found ? found.y + found.height : 0;
+    };
+    await expect(search.locator('.row').first()).toBeVisible();
+    expect(await bottom(search.locator('.page-block'))).toBeCloseTo(await bottom(search), 0);
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === searchCertificates.path);
     await search.getByRole('button', { name: '搜索' }).click();
     await answered;
@@ -187,5 +195,53 @@ test.describe('certificates', () => {
     });
     const shown = screen(page, 'certificate-search-detail');
     await expect(shown.getByRole('heading', { name: third!.title })).toBeVisible();
+  });
+});
+
+test.describe('certificate faces', () => {
+  /** How far each line of a face reaches, as the browser draws it: its left and right edges in pixels. */
+  async function lineEdges(
+    page: Page,
+    svg: string,
+  ): Promise<{ text: string; left: number; right: number }[]> {
+    await page.setContent(`<body style="margin:0">${svg}</body>`);
+    return page.evaluate(() =>
+      Array.from(document.querySelectorAll('text'), (t) => {
+        const box = t.getBoundingClientRect();
+        return { text: t.textContent ?? '', left: box.left, right: box.right };
+      }),
+    );
+  }
+
+  const LONG: FaceInput = {
+    classification: 2,
+    credentialname: '中国品牌价值评价证书中国品牌价值评价证书',
+    credentialid: 'WWWWMMMM-20260110-0000000001',
+    brandname:
+      '澜町老火锅澜町老火锅澜町老火锅澜町老火锅澜町老火锅澜町老火锅澜町老火锅澜町老火锅澜町老火锅澜町老火锅',
+    brandown: '杭州澜町餐饮管理有限公司（有限合伙）',
+    starttime: '2026-01-10',
+    endtime: '2027-01-10',
+    brandvalue: 123456.78,
+    credentialremark: '经Tolvane品牌实验室品牌价值云演算系统评定，特发此证，以资证明',
+    signature: '品牌运营官很长很长很长很长很长的名字',
+    status: 'expired',
+    link: 'https://marqueo.example/certificate/1',
+  };
+
+  test("every line of a seeded face and of one with long values stays inside the face's frame", async ({
+    page,
+  }) => {
+    const [first] = await latest();
+    const seeded = await (await fetch(apiOrigin() + pathWith(certificateFace, String(first!.id)))).text();
+    for (const svg of [seeded, drawFace(LONG)]) {
+      const edges = await lineEdges(page, svg);
+      expect(edges.some((e) => e.text.startsWith('演算模型：'))).toBe(true);
+      // the inner frame runs from x 36 to x 564
+      for (const edge of edges) {
+        expect(edge.left, edge.text).toBeGreaterThanOrEqual(36);
+        expect(edge.right, edge.text).toBeLessThanOrEqual(564);
+      }
+    }
   });
 });

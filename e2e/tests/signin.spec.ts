@@ -19,7 +19,7 @@ import {
   toast,
   uniquePhone,
 } from '../support/app.ts';
-import { masked, openLogin } from '../support/account.ts';
+import { masked, openLogin, signOutOn } from '../support/account.ts';
 import { pauseClock } from '../support/gestures.ts';
 
 const isPath = (path: string) => (url: URL) => url.pathname === path;
@@ -68,7 +68,7 @@ test.describe('sign-in by SMS code', () => {
     expect(await check.json()).toMatchObject({ role: '0' });
 
     // signed out, the sign-in screen comes back with the number but without the used code
-    await screen(page, 'more-index').getByText('注销账号', { exact: true }).click();
+    await signOutOn(screen(page, 'more-index'));
     await expect(login).toBeVisible();
     await expect(phone).toHaveValue(number);
     await expect(code).toHaveValue('');

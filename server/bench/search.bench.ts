@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { sql } from 'kysely';
+import { isPostgres } from '../src/db/dialect.js';
 import { makeSeededApp, type TestApp } from '../test/helpers.js';
 
 /**
@@ -7,7 +8,7 @@ import { makeSeededApp, type TestApp } from '../test/helpers.js';
  * set): every brand, list, operator and category copied under a numbered name, the full-text indexes kept
  * by their triggers. Each search is measured as a multiple of a trivial route's median (the update
  * description), which takes the machine's speed out; a search whose multiple at the larger scale is more
- * than three times its multiple on the seed fails the run.
+ * than three times its multiple on the seed fails the run. `npm run bench:postgres` runs it on PostgreSQL too.
  */
 const SCALE = Math.max(1, Number(process.env.MARQUEO_BENCH_SCALE ?? 10) || 10);
 /** How much more a search may take, against the trivial route, at the larger scale than on the seed. */
@@ -124,9 +125,11 @@ beforeAll(async () => {
   for (const scale of scales) {
     const t = await makeSeededApp();
     await multiply(t, scale);
+    // PostgreSQL plans by its statistics, which a bulk copy leaves behind
+    if (isPostgres(t.db)) await sql`analyze`.execute(t.db);
     apps.set(scale, t);
   }
-});
+}, 300_000);
 afterAll(async () => {
   const small = apps.get(1);
   const large = apps.get(SCALE);
@@ -135,7 +138,7 @@ afterAll(async () => {
   } finally {
     for (const t of apps.values()) await t.close();
   }
-});
+}, 300_000);
 
 for (const scale of scales) {
   describe(`search on the seed × ${scale}`, () => {

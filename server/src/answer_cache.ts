@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { WriteWatch } from './db/write_watch.js';
+import { ANY_TABLE, type WriteWatch } from './db/write_watch.js';
+import { metrics } from './metrics.js';
 
 /**
  * The assembled answers of the busiest public reads, kept in memory as their JSON text (and, once asked
@@ -136,6 +137,7 @@ export class AnswerCache {
   private dropIfWrittenOutside(): void {
     if (this.watch?.writtenOutside()) {
       this.generation += 1;
+      metrics.cacheDrops.inc(this.entries.size);
       this.entries.clear();
     }
   }
@@ -143,14 +145,18 @@ export class AnswerCache {
   /** Drops every kept answer built from one of `sources`. */
   dropFor(sources: readonly Source[]): void {
     this.generation += 1;
+    const all = sources.includes(ANY_TABLE);
     for (const [name, entry] of this.entries) {
-      if (sources.some((s) => entry.reads.has(s))) this.entries.delete(name);
+      if (all || sources.some((s) => entry.reads.has(s))) {
+        this.entries.delete(name);
+        metrics.cacheDrops.inc();
+      }
     }
   }
 
   /** Drops one kept answer (one that outlived its time, say). */
   drop(key: AnswerKey): void {
-    this.entries.delete(key.name);
+    if (this.entries.delete(key.name)) metrics.cacheDrops.inc();
   }
 
   /** The kept answer under `key` and what was kept beside it, if there is one. */
@@ -166,6 +172,7 @@ export class AnswerCache {
     build: () => Promise<Built<A, X>>,
   ): Promise<{ prebuilt: Prebuilt<A>; extra: X }> {
     const found = this.kept<A, X>(key);
+    metrics.cache.inc({ result: found ? 'hit' : 'miss' });
     if (found) return found;
     const before = this.generation;
     const { answer, extra } = await build();

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
+import { chatAccountsFromEnv } from './chat/provision.js';
 import type { Database } from './db/schema.js';
 import { AnswerCache } from './answer_cache.js';
 import { watchOf } from './db/write_watch.js';
@@ -15,7 +16,10 @@ import { sendJson } from './http.js';
 import { decorateAccount } from './route.js';
 import { routeModules } from './areas.js';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './media/upload.js';
+import { measureRequests } from './metrics.js';
+import { noteStorageRefusal, STORAGE_REFUSAL, storageCause } from './storage_errors.js';
 import { registerSecurityHeaders } from './security_headers.js';
+import { trackConnections } from './shutdown.js';
 import { DevSmsSender, maskPhone, SmsCodes, type SmsSender } from './sms.js';
 import { ViewCounts } from './view_counts.js';
 
@@ -48,9 +52,16 @@ export const logSerializers = {
 
 export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: AppContext } {
   const { config, db } = options;
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // behind the load balancers named: the client's address is the one they forward
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+  });
   const now = options.now ?? (() => new Date());
-  const smsSender = options.smsSender ?? new DevSmsSender((line) => app.log.info(line), config.dev);
+  // on a database that several instances share, the development codes are kept there too
+  const smsSender =
+    options.smsSender ??
+    new DevSmsSender((line) => app.log.info(line), config.dev, config.databaseUrl ? db : undefined);
   const ctx: AppContext = {
     db,
     config,
@@ -59,13 +70,16 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
     now,
     answers: new AnswerCache(watchOf(db)),
     views: new ViewCounts(db),
+    chat: chatAccountsFromEnv(db, now, process.env),
   };
+  trackConnections(app);
   // the views still waiting are written before the database closes
   app.addHook('onClose', async () => {
     ctx.answers.close();
     await ctx.views.flush();
   });
 
+  measureRequests(app);
   registerSecurityHeaders(app, config);
   registerCompression(app);
 
@@ -110,6 +124,11 @@ export function buildApp(options: BuildOptions): { app: FastifyInstance; ctx: Ap
   });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const cause = storageCause(err);
+    if (cause !== null) {
+      noteStorageRefusal(req.log, cause, loggedPath(req.url));
+      return sendJson(reply, { error: STORAGE_REFUSAL }, 503);
+    }
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
         ? err.statusCode

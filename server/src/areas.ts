@@ -3,8 +3,10 @@ import { accountRoutes } from './account/routes.js';
 import { articleRoutes } from './discovery/article_routes.js';
 import { brandOwnerRoutes } from './brand_owner/index.js';
 import { chatRoutes } from './chat/routes.js';
+import { deskRoutes } from './desk/routes.js';
 import { devRoutes } from './core_routes/dev.js';
 import { followRoutes } from './follow/routes.js';
+import { healthRoutes } from './core_routes/health.js';
 import { homeRoutes } from './discovery/home_routes.js';
 import { operatorRoutes } from './operator/index.js';
 import { operatorListRoutes } from './operator_lists/index.js';
@@ -28,4 +30,6 @@ export const routeModules: RouteModule[] = [
   updateRoutes,
   homeRoutes,
   devRoutes,
+  healthRoutes,
+  deskRoutes,
 ];

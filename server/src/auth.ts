@@ -4,6 +4,7 @@ import type { SecurityConfig } from './config.js';
 import type { Account, Database } from './db/schema.js';
 import { isPhone } from './sms.js';
 import { formatDateTime } from './time.js';
+import { storageCause } from './storage_errors.js';
 
 /** A fresh access token: 32 random bytes, base64url (43 characters). */
 export function generateToken(): string {
@@ -76,11 +77,6 @@ export async function issueToken(
   return token;
 }
 
-/** Ends every token of an account (a phone change, a revoked account). */
-export async function revokeAccountTokens(db: Kysely<Database>, accountId: number): Promise<void> {
-  await db.deleteFrom('tokens').where('account_id', '=', accountId).execute();
-}
-
 /** Withdraws one token of an account. */
 export async function revokeToken(db: Kysely<Database>, accountId: number, token: string): Promise<void> {
   await db
@@ -126,11 +122,15 @@ export async function authenticate(
     return null;
   }
   if (lastUse < formatDateTime(new Date(now.getTime() - USE_RECORDED_EVERY_MS))) {
+    // on a full or read-only disk the token still counts (its use is recorded on a later request)
     await db
       .updateTable('tokens')
       .set({ last_used_at: formatDateTime(now) })
       .where('id', '=', tokenId)
-      .execute();
+      .execute()
+      .catch((err: unknown) => {
+        if (storageCause(err) === null) throw err;
+      });
   }
   return account;
 }

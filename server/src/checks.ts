@@ -4,9 +4,22 @@ export const FORBIDDEN_NAME_CHARS = new Set([
   ...'！￥…（）—【】‘；：”“。，、？',
 ]);
 
+/** Whether a text holds a control character (C0, DEL or C1): a terminal or a log line would act on it. */
+export function hasControlChar(text: string): boolean {
+  for (const ch of text) if (isControlChar(ch)) return true;
+  return false;
+}
+
+/** Whether one character is a control character: C0 (U+0000–U+001F), DEL (U+007F) or C1 (U+0080–U+009F). */
+export function isControlChar(ch: string): boolean {
+  const code = ch.codePointAt(0) ?? 0;
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+}
+
+/** Whether a name holds a character names may not contain, control characters included. */
 export function hasForbiddenChar(text: string): boolean {
   for (const ch of text) if (FORBIDDEN_NAME_CHARS.has(ch)) return true;
-  return false;
+  return hasControlChar(text);
 }
 
 /** Real name: 2 to 6 characters, none forbidden. */

@@ -18,6 +18,15 @@ export interface Config {
   port: number;
   /** Database file, or ':memory:'. */
   dbFile: string;
+  /** The PostgreSQL database (`postgres://…`) the service runs on instead of the file; null for the file. */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL one instance holds at most. */
+  databasePool: number;
+  /**
+   * The load balancers (addresses or CIDR ranges) whose `X-Forwarded-For` names the client's address, for
+   * the per-address limits; none trusted when empty.
+   */
+  trustedProxies: string[];
   /** Picture root: seed pictures under `seed/`, uploads under `upload/`. */
   picturesDir: string;
   /** Development mode: development routes, the development origins. Only ever on a loopback address. */
@@ -36,6 +45,24 @@ export interface Config {
   mail: MailConfig;
   /** Token lifetimes, the limits of every door, the security headers' sources. */
   security: SecurityConfig;
+  /** The token /metrics asks for ("": metrics only to requests from this machine). */
+  metricsToken: string;
+  /** How long a stopping service lets running requests finish before it closes their connections. */
+  drainMs: number;
+  /** The review desk. */
+  desk: DeskConfig;
+}
+
+export interface DeskConfig {
+  /** The built desk, served at "/desk/" when the folder exists. */
+  dir: string;
+  /** A desk session unused this long ends. */
+  idleMs: number;
+  /** A desk session ends this long after sign-in, used or not. */
+  maxMs: number;
+  /** Failed sign-ins per reviewer name, and per client address, in a quarter of an hour. */
+  failuresPerName: number;
+  failuresPerAddress: number;
 }
 
 export interface SecurityConfig {
@@ -52,6 +79,9 @@ export interface SecurityConfig {
     perPhoneDay: number;
     /** Codes one client address asks for per day. */
     perAddressDay: number;
+    /** Codes one client address asks for per minute and per hour: bursts stop long before the day's limit. */
+    perAddressMinute: number;
+    perAddressHour: number;
     /** Wrong codes tried for one number per day. */
     wrongPerPhoneDay: number;
     /** Wrong codes tried from one client address per day. */
@@ -62,6 +92,9 @@ export interface SecurityConfig {
     perHour: number;
     /** Bytes stored per client address (and per phone named) per day. */
     bytesPerDay: number;
+    /** Bytes stored per client address in ten minutes: by a signed-in account, and without one. */
+    bytesPerTenMinutes: number;
+    anonymousBytesPerTenMinutes: number;
   };
   /** Writes per account per day. */
   writes: WriteLimits;
@@ -96,6 +129,18 @@ function parsePort(raw: string): number {
   return Number(raw);
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = env.MARQUEO_DATABASE_URL?.trim();
+  if (!raw) return null;
+  if (!/^postgres(?:ql)?:\/\/./i.test(raw)) {
+    throw new ConfigError('MARQUEO_DATABASE_URL must be a postgres:// address');
+  }
+  return raw;
+}
+
+/** Where the service's data is: the PostgreSQL address when one is set, else the database file. */
+export const databaseTarget = (config: Config) => config.databaseUrl ?? config.dbFile;
+
 function count(env: Env, name: string, fallback: number): number {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
@@ -122,12 +167,16 @@ function securityConfig(env: Env): SecurityConfig {
     sms: {
       perPhoneDay: count(env, 'MARQUEO_SMS_PER_PHONE_DAY', 10),
       perAddressDay: count(env, 'MARQUEO_SMS_PER_ADDRESS_DAY', 100),
+      perAddressMinute: count(env, 'MARQUEO_SMS_PER_ADDRESS_MINUTE', 3),
+      perAddressHour: count(env, 'MARQUEO_SMS_PER_ADDRESS_HOUR', 20),
       wrongPerPhoneDay: count(env, 'MARQUEO_SMS_WRONG_PER_PHONE_DAY', 20),
       wrongPerAddressDay: count(env, 'MARQUEO_SMS_WRONG_PER_ADDRESS_DAY', 100),
     },
     uploads: {
       perHour: count(env, 'MARQUEO_UPLOADS_PER_HOUR', 120),
       bytesPerDay: count(env, 'MARQUEO_UPLOAD_MB_PER_DAY', 300) * 1024 * 1024,
+      bytesPerTenMinutes: count(env, 'MARQUEO_UPLOAD_MB_PER_10_MINUTES', 100) * 1024 * 1024,
+      anonymousBytesPerTenMinutes: count(env, 'MARQUEO_ANONYMOUS_UPLOAD_MB_PER_10_MINUTES', 25) * 1024 * 1024,
     },
     writes: {
       comments: count(env, 'MARQUEO_COMMENTS_PER_DAY', 100),
@@ -173,6 +222,12 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     port,
     dbFile: dbFile === ':memory:' ? dbFile : path.resolve(dbFile),
+    databaseUrl: databaseUrl(env),
+    databasePool: count(env, 'MARQUEO_DATABASE_POOL', 10),
+    trustedProxies: (env.MARQUEO_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => a !== ''),
     picturesDir: path.resolve(text(env, 'MARQUEO_UPLOADS', path.join(serverRoot, 'data', 'pictures'))),
     dev,
     devRefused,
@@ -188,6 +243,15 @@ export function loadConfig(env: Env = process.env): Config {
     },
     mail: mailConfig(env, dbFile),
     security: securityConfig(env),
+    metricsToken: text(env, 'MARQUEO_METRICS_TOKEN', ''),
+    drainMs: count(env, 'MARQUEO_DRAIN_SECONDS', 10) * 1000,
+    desk: {
+      dir: path.resolve(text(env, 'MARQUEO_DESK_DIR', path.join(serverRoot, '..', 'desk', 'dist'))),
+      idleMs: count(env, 'MARQUEO_DESK_IDLE_MINUTES', 30) * 60_000,
+      maxMs: count(env, 'MARQUEO_DESK_MAX_HOURS', 12) * 3_600_000,
+      failuresPerName: count(env, 'MARQUEO_DESK_FAILURES_PER_NAME', 5),
+      failuresPerAddress: count(env, 'MARQUEO_DESK_FAILURES_PER_ADDRESS', 30),
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Database } from './db/schema.js';
 import type { AnswerCache } from './answer_cache.js';
+import type { ChatAccounts } from './chat/accounts.js';
 import type { SmsCodes, SmsSender } from './sms.js';
 import type { ViewCounts } from './view_counts.js';
 
@@ -20,6 +21,8 @@ export interface AppContext {
   answers: AnswerCache;
   /** The views of ranking lists, written in batches. */
   views: ViewCounts;
+  /** The messaging accounts, when a messaging server runs beside the service; null without one. */
+  chat: ChatAccounts | null;
 }
 
 /** One file of routes: registers its endpoints on the app. */

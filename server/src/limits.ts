@@ -1,7 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
+import { metrics } from './metrics.js';
 
-export const HOUR_MS = 60 * 60 * 1000;
+export const MINUTE_MS = 60 * 1000;
+export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
 
 /** A quota: at most `max` units of `kind` per key in each window of `windowMs` (aligned to the epoch). */
@@ -25,18 +27,22 @@ export async function spend(
   now: Date,
   amount = 1,
 ): Promise<boolean> {
-  if (amount > quota.max) return false;
+  if (amount > quota.max) {
+    metrics.limitRefusals.inc({ limit: quota.kind });
+    return false;
+  }
   const row = await db
     .insertInto('usage_counters')
     .values({ kind: quota.kind, key, window_start: windowOf(quota, now), used: amount })
     .onConflict((oc) =>
       oc
         .columns(['kind', 'key', 'window_start'])
-        .doUpdateSet({ used: sql`used + excluded.used` })
-        .where(sql`used + excluded.used`, '<=', quota.max),
+        .doUpdateSet({ used: sql`usage_counters.used + excluded.used` })
+        .where(sql`usage_counters.used + excluded.used`, '<=', quota.max),
     )
     .returning('used')
     .executeTakeFirst();
+  if (row === undefined) metrics.limitRefusals.inc({ limit: quota.kind });
   return row !== undefined;
 }
 

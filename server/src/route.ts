@@ -5,6 +5,7 @@ import { authenticate, lifetimeOf } from './auth.js';
 import type { AppContext } from './context.js';
 import type { Account } from './db/schema.js';
 import { header, param, sendJson, sendText } from './http.js';
+import { noteStorageRefusal, STORAGE_REFUSAL, storageCause } from './storage_errors.js';
 
 /** An answer other than the endpoint's own: a refusal, an error status. */
 export class Refusal {
@@ -26,13 +27,11 @@ export function failure(status: number, error: string): Refusal {
 
 /**
  * Who may call an endpoint. `required`: a valid `User` and `Token` (the token also from the "token" header
- * where `tokenHeader` is set), else `refusal` is answered. `optional`: without `User` and `Token` the
+ * where the endpoint's contract sends it there), else `refusal` is answered. `optional`: without `User` and `Token` the
  * request goes on with no account; with them they must be valid, else `refusal`. `lenient`: nothing is
  * refused; an absent or invalid account reads as none.
  */
-export type AccountRule =
-  | { mode: 'required' | 'optional'; refusal: Refusal; tokenHeader?: boolean }
-  | { mode: 'lenient'; tokenHeader?: boolean };
+export type AccountRule = { mode: 'required' | 'optional'; refusal: Refusal } | { mode: 'lenient' };
 
 /** The account a handler sees under a rule: always one where the rule requires it. */
 export type AccountUnder<R> = R extends { mode: 'required' } ? Account : Account | null;
@@ -61,9 +60,10 @@ async function checkAccount(
   ctx: AppContext,
   req: FastifyRequest,
   rule: AccountRule,
+  tokenHeader: boolean,
 ): Promise<Account | null | Refusal> {
   const user = param(req, 'User');
-  const token = param(req, 'Token') || (rule.tokenHeader ? header(req, 'token') : '');
+  const token = param(req, 'Token') || (tokenHeader ? header(req, 'token') : '');
   const found = () => authenticate(ctx.db, user, token, ctx.now(), lifetimeOf(ctx.config.security));
   if (rule.mode === 'lenient') return found();
   if (rule.mode === 'optional' && user === '' && token === '') return null;
@@ -101,7 +101,7 @@ export function route<P extends string, A, R extends AccountRule | undefined = u
     url: routePath(endpoint),
     preHandler: rule
       ? async (req, reply) => {
-          const found = await checkAccount(ctx, req, rule);
+          const found = await checkAccount(ctx, req, rule, endpoint.tokenHeader);
           if (found instanceof Refusal) return send(reply, endpoint, found.body, found.status);
           req.account = found;
         }
@@ -115,7 +115,16 @@ export function route<P extends string, A, R extends AccountRule | undefined = u
         // the rule's check ran before: a required account is there
         account: (req.account ?? null) as AccountUnder<R>,
       };
-      const answer = await handler(request, reply);
+      let answer: Awaited<ReturnType<typeof handler>>;
+      try {
+        answer = await handler(request, reply);
+      } catch (err) {
+        const cause = storageCause(err);
+        if (cause === null || reply.sent) throw err;
+        noteStorageRefusal(req.log, cause, req.routeOptions.url ?? '');
+        const body = { json: { error: STORAGE_REFUSAL }, boolean: false, text: STORAGE_REFUSAL };
+        return send(reply, endpoint, body[endpoint.answer], 503);
+      }
       if (reply.sent) return reply;
       if (answer instanceof Refusal) return send(reply, endpoint, answer.body, answer.status);
       if (answer instanceof Prebuilt) return sendPrebuilt(req, reply, answer);

@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { SecurityConfig } from './config.js';
 import type { Database } from './db/schema.js';
-import { DAY_MS, spend, usedUp, type Quota } from './limits.js';
+import { DAY_MS, HOUR_MS, MINUTE_MS, spend, usedUp, type Quota } from './limits.js';
+import { metrics } from './metrics.js';
 
 /** Delivers a code to a phone. A real gateway is one more implementation of this interface. */
 export interface SmsSender {
@@ -30,19 +31,40 @@ export function isPhone(value: string): boolean {
 export class DevSmsSender implements SmsSender {
   private readonly codes = new Map<string, string>();
 
+  /**
+   * `shared`: the database the instances of the service share, where the kept codes go too, so that the
+   * development route of any instance reads the code another one sent.
+   */
   constructor(
     private readonly log: (line: string) => void,
     private readonly keepCodes: boolean,
+    private readonly shared?: Kysely<Database>,
   ) {}
 
-  send(phone: string, code: string): Promise<void> {
+  async send(phone: string, code: string): Promise<void> {
     this.log(
       this.keepCodes
         ? `SMS code for ${maskPhone(phone)} ready at /dev/sms-code?phone=<number>`
         : `SMS code for ${maskPhone(phone)} not delivered: no SMS gateway is set up`,
     );
-    if (this.keepCodes) this.codes.set(phone, code);
-    return Promise.resolve();
+    if (!this.keepCodes) return;
+    this.codes.set(phone, code);
+    await this.shared
+      ?.insertInto('service_secrets')
+      .values({ name: `dev-sms:${phone}`, value: code })
+      .onConflict((oc) => oc.column('name').doUpdateSet({ value: code }))
+      .execute();
+  }
+
+  /** The last code sent to the phone by any instance sharing the database (see `lastCode`). */
+  async sharedCode(phone: string): Promise<string | undefined> {
+    if (!this.keepCodes || !this.shared) return this.lastCode(phone);
+    const row = await this.shared
+      .selectFrom('service_secrets')
+      .select('value')
+      .where('name', '=', `dev-sms:${phone}`)
+      .executeTakeFirst();
+    return row?.value;
   }
 
   lastCode(phone: string): string | undefined {
@@ -54,6 +76,8 @@ export type SendResult = { ok: true } | { ok: false; reason: string };
 
 /** The refusal of a code request past a daily limit. */
 export const SMS_LIMIT_REACHED = '今天获取验证码的次数已达上限，请明天再试';
+/** The refusal of a second code to one phone within a minute, and of a burst of codes from one address. */
+export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
 
 /** The key of the code hashes: the setting, else the one made at first start and kept in the database. */
 async function smsSecret(db: Kysely<Database>, setting: string): Promise<string> {
@@ -84,12 +108,16 @@ export function newCode(): string {
 
 /**
  * SMS codes: 6 digits, valid 5 minutes, used once, void after 5 wrong tries; one send per phone per 60 s,
- * and daily limits of codes sent and wrong codes tried per phone and per client address. Only a keyed
+ * a few codes per client address a minute and an hour, and daily limits of codes sent and wrong codes
+ * tried per phone and per client address. Only a keyed
  * hash (HMAC) of each code is stored.
  */
 export class SmsCodes {
   private secret: Promise<string> | null = null;
-  private readonly quotas: Record<'sentPhone' | 'sentAddress' | 'wrongPhone' | 'wrongAddress', Quota>;
+  private readonly quotas: Record<
+    'sentPhone' | 'sentAddress' | 'sentAddressMinute' | 'sentAddressHour' | 'wrongPhone' | 'wrongAddress',
+    Quota
+  >;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -101,6 +129,12 @@ export class SmsCodes {
     this.quotas = {
       sentPhone: day('sms:phone', settings.sms.perPhoneDay),
       sentAddress: day('sms:address', settings.sms.perAddressDay),
+      sentAddressMinute: {
+        kind: 'sms:address-minute',
+        max: settings.sms.perAddressMinute,
+        windowMs: MINUTE_MS,
+      },
+      sentAddressHour: { kind: 'sms:address-hour', max: settings.sms.perAddressHour, windowMs: HOUR_MS },
       wrongPhone: day('sms-wrong:phone', settings.sms.wrongPerPhoneDay),
       wrongAddress: day('sms-wrong:address', settings.sms.wrongPerAddressDay),
     };
@@ -116,6 +150,12 @@ export class SmsCodes {
 
   /** Sends a new code to `phone`, asked for from the client `address`. */
   async send(phone: string, address = ''): Promise<SendResult> {
+    const result = await this.sendCode(phone, address);
+    metrics.smsCodes.inc({ result: result.ok ? 'sent' : 'refused' });
+    return result;
+  }
+
+  private async sendCode(phone: string, address: string): Promise<SendResult> {
     if (!isPhone(phone)) return { ok: false, reason: '请填写您正确的手机号码！' };
     const at = this.now();
     const now = at.getTime();
@@ -127,7 +167,14 @@ export class SmsCodes {
       .limit(1)
       .executeTakeFirst();
     if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
-      return { ok: false, reason: '验证码发送过于频繁，请稍后再试' };
+      return { ok: false, reason: SMS_TOO_OFTEN };
+    }
+    // the short windows first: a burst from one address stops after a few codes, whatever the day allows
+    if (
+      !(await spend(this.db, this.quotas.sentAddressMinute, address, at)) ||
+      !(await spend(this.db, this.quotas.sentAddressHour, address, at))
+    ) {
+      return { ok: false, reason: SMS_TOO_OFTEN };
     }
     if (
       !(await spend(this.db, this.quotas.sentAddress, address, at)) ||

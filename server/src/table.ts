@@ -1,3 +1,5 @@
+import { isControlChar } from './checks.js';
+
 /** Display width of a text in a terminal: CJK and full-width characters take two columns. */
 export function displayWidth(text: string): number {
   let width = 0;
@@ -16,9 +18,32 @@ export function displayWidth(text: string): number {
   return width;
 }
 
+const NAMED_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+const escapeOf = (ch: string) =>
+  NAMED_ESCAPES[ch] ?? `\\x${(ch.codePointAt(0) ?? 0).toString(16).padStart(2, '0')}`;
+
+/**
+ * A stored text safe to print to a terminal: every control character (C0, DEL, C1) shown as its escape
+ * ("\x1b", "\n"), and "\" doubled, so that the text can neither act on the terminal nor pass for another
+ * line, nor hold an escape that reads like one of those shown.
+ */
+export function visible(text: string): string {
+  let shown = '';
+  for (const ch of text) shown += ch === '\\' ? '\\\\' : isControlChar(ch) ? escapeOf(ch) : ch;
+  return shown;
+}
+
+/** A whole output for the terminal: its own line breaks kept, every other control character shown. */
+export function visibleLines(output: string): string {
+  let shown = '';
+  for (const ch of output) shown += ch !== '\n' && isControlChar(ch) ? escapeOf(ch) : ch;
+  return shown;
+}
+
 function cell(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return String(value).replace(/\s+/g, ' ');
+  return visible(String(value));
 }
 
 /** A plain text table: a header line, a rule, one line per row. */

@@ -58,8 +58,9 @@ export async function addBrand(
       created_at: '2024-05-01 08:00:00',
       ...fields,
     })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(row.insertId);
+  return row.id;
 }
 
 export async function addComment(
@@ -78,8 +79,9 @@ export async function addComment(
       pic: null,
       created_at: createdAt,
     })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(row.insertId);
+  return row.id;
 }
 
 /** A fresh service with the four accounts signed in and three brands, one of them the owner's. */

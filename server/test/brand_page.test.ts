@@ -214,8 +214,9 @@ describe('GET /app/user/pps/center/ + brand name', () => {
           category_id: null,
           status,
         })
+        .returning('id')
         .executeTakeFirstOrThrow();
-      const id = Number(row.insertId);
+      const id = row.id;
       await t.db
         .insertInto('ranking_list_brands')
         .values(brands.map((brand_id, position) => ({ list_id: id, brand_id, position })))

@@ -109,6 +109,28 @@ describe('who may load and save a brand profile', () => {
     expect(readJson(await save(OPERATOR, '老周的品牌'))).toBe(true);
     expect((await brandRow(managedId)).description).toBe('新的介绍');
   });
+  it('refuses an operator who did not create the brand, by id and by name', async () => {
+    const phone = '13900000077';
+    const token = await f.t.signUp(phone);
+    await f.t.db
+      .insertInto('operators')
+      .values({
+        account_id: await accountId(f.t, phone),
+        nickname: '别的运营官',
+        created_at: '2024-01-01 00:00:00',
+      })
+      .execute();
+    const auth = { User: phone, Token: token };
+    const own = { token, phone };
+    const byId = await f.t.get(OPERATOR_LOAD, { Brandid: String(managedId), ...auth }, own);
+    expect(readJson(byId, 403)).toEqual({ error: '无权管理该品牌' });
+    expect(readJson(await f.t.get(EDIT, { brandname: '老周的品牌', ...auth }, own), 403)).toEqual({
+      error: '无权管理该品牌',
+    });
+    const saved = await f.t.post(EDIT, { brandname: '老周的品牌', description: '被改了', ...auth }, own);
+    expect(readJson(saved, 403)).toEqual({ error: '无权管理该品牌' });
+    expect((await brandRow(managedId)).description).not.toBe('被改了');
+  });
 });
 
 describe('saving a profile', () => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { operatorChatName, operatorOfChatName, type ChatAccount } from '@marqueo/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatAccountsTable } from '../src/chat/accounts.js';
 import { ProsodyctlProvisioner } from '../src/chat/provision.js';
 import { formatDateTime } from '../src/time.js';
 import { makeApp, readJson, type TestApp } from './helpers.js';
@@ -14,13 +15,14 @@ import { makeApp, readJson, type TestApp } from './helpers.js';
 const FAKE_PROSODYCTL = `#!/bin/sh
 input=$(cat)
 printf '%s\\n' "$*" >> "$FAKE_DIR/args"
-printf '%s' "$input" >> "$FAKE_DIR/input"
+printf '%s\\n' "$input" >> "$FAKE_DIR/input"
 [ -f "$FAKE_DIR/fail" ] && exit 2
 name=$(printf '%s' "$4" | tr '@/' '__')
 if [ "$3" = adduser ]; then
   if [ -f "$FAKE_DIR/users/$name" ]; then echo "That user already exists"; exit 1; fi
   touch "$FAKE_DIR/users/$name"
 fi
+if [ "$3" = passwd ] && [ ! -f "$FAKE_DIR/users/$name" ]; then echo "User does not exist"; exit 1; fi
 exit 0
 `;
 
@@ -68,16 +70,60 @@ describe('POST /app/more/chataccount', () => {
     expect(fs.existsSync(path.join(dir, 'args'))).toBe(false);
   });
 
-  it('provisions one account per phone account, the password by standard input only', async () => {
+  it('provisions one account per phone account, a fresh password each time by standard input only, kept nowhere', async () => {
     const token = await t.signUp(USER);
     const first = readJson<ChatAccount>(await credentials(USER, token));
     expect(first.username).toMatch(/^u-[0-9a-f]{16}@chat\.test$/);
     expect(first.username).not.toContain(USER);
     expect(first.password).toMatch(/^[A-Za-z0-9_-]{32}$/);
-    expect(readJson<ChatAccount>(await credentials(USER, token))).toEqual(first);
-    // once per run of the service, with fixed arguments; the password never on the command line
-    expect(calls()).toEqual([`--config ${CONFIG} adduser ${first.username}`]);
-    expect(fs.readFileSync(path.join(dir, 'input'), 'utf8')).toBe(`${first.password}\n${first.password}`);
+    const second = readJson<ChatAccount>(await credentials(USER, token));
+    expect(second.username).toBe(first.username);
+    expect(second.password).not.toBe(first.password);
+    // created once, then its password set again; the password never on the command line
+    expect(calls()).toEqual([
+      `--config ${CONFIG} adduser ${first.username}`,
+      `--config ${CONFIG} passwd ${first.username}`,
+    ]);
+    expect(fs.readFileSync(path.join(dir, 'input'), 'utf8')).toBe(
+      `${first.password}\n${first.password}\n${second.password}\n${second.password}\n`,
+    );
+    // the database holds the name only
+    const rows = await t.db
+      .withTables<{ chat_accounts: ChatAccountsTable }>()
+      .selectFrom('chat_accounts')
+      .selectAll()
+      .execute();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(second.password);
+  });
+
+  it('ends the handed-out password when the phone signs out, and creates an account the server lost', async () => {
+    const token = await t.signUp(USER);
+    const handed = readJson<ChatAccount>(await credentials(USER, token));
+    expect(readJson(await t.post('/app/more/signout', { User: USER, Token: token }))).toBe(true);
+    const name = handed.username;
+    expect(calls()).toEqual([`--config ${CONFIG} adduser ${name}`, `--config ${CONFIG} passwd ${name}`]);
+    const ended = fs.readFileSync(path.join(dir, 'input'), 'utf8').split('\n').at(-2);
+    expect(ended).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(ended).not.toBe(handed.password);
+
+    // the messaging server lost its accounts: the next hand-out creates the account again
+    fs.rmSync(path.join(dir, 'users'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'users'));
+    const again = await t.signUp(USER);
+    expect(readJson<ChatAccount>(await credentials(USER, again)).username).toBe(name);
+    expect(calls().slice(-2)).toEqual([
+      `--config ${CONFIG} passwd ${name}`,
+      `--config ${CONFIG} adduser ${name}`,
+    ]);
+  });
+
+  it('signs out when the messaging server refuses to end the password', async () => {
+    const token = await t.signUp(USER);
+    readJson<ChatAccount>(await credentials(USER, token));
+    fs.writeFileSync(path.join(dir, 'fail'), '');
+    expect(readJson(await t.post('/app/more/signout', { User: USER, Token: token }))).toBe(true);
+    expect(readJson(await credentials(USER, token), 401)).toEqual({ error: '请先登录' });
   });
 
   it("gives an operator's account the name made from the shown name, renamed with it", async () => {
@@ -101,7 +147,10 @@ describe('POST /app/more/chataccount', () => {
       .where('account_id', '=', account.id)
       .execute();
     const renamed = readJson<ChatAccount>(await credentials(OPERATOR, token));
-    expect(renamed).toEqual({ username: `${operatorChatName('星河')}@chat.test`, password: first.password });
+    expect(renamed.username).toBe(`${operatorChatName('星河')}@chat.test`);
+    expect(renamed.password).not.toBe(first.password);
+    // the old name's password ends: nobody knows the one it has now
+    expect(calls()).toContain(`--config ${CONFIG} passwd ${first.username}`);
   });
 
   it('sets the password again where the messaging server already has the name', async () => {
@@ -132,7 +181,9 @@ describe('POST /app/more/chataccount', () => {
   it('keeps shown operator names unique', async () => {
     const values = { nickname: '同名', created_at: formatDateTime(t.clock.now()) };
     await t.db.insertInto('operators').values(values).execute();
-    await expect(t.db.insertInto('operators').values(values).execute()).rejects.toThrow(/UNIQUE/);
+    await expect(t.db.insertInto('operators').values(values).execute()).rejects.toThrow(
+      /UNIQUE|duplicate key/,
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { approveClaim, showClaim } from '../src/review/index.js';
+import { approveClaim, reject, showClaim } from '../src/review/index.js';
 import { accountId, addBrand } from './brand_fixture.js';
 import { filesUnder, makeApp, pictures, readJson, readText, type Fields, type TestApp } from './helpers.js';
 
@@ -138,6 +138,10 @@ describe('a claim', () => {
       [{ phone: NEWCOMER, code: '000000' }, {}, '验证码有误'],
       [{ realidnum: '330106199001014562' }, auth(ALICE), '填写的信息有误'],
       [{ realname: '' }, auth(ALICE), '填写的信息有误'],
+      [{ realname: '王\x1b五' }, auth(ALICE), '填写的信息有误'],
+      [{ brandname: '星河\x07咖啡' }, auth(ALICE), '填写的信息有误'],
+      [{ address: '北京\n认领通过' }, auth(ALICE), '填写的信息有误'],
+      [{ company: '1', legal: '王\x9b法人', legalidnum: ID_A }, auth(ALICE), '填写的信息有误'],
       [{ company: '1', legal: '王法人', legalidnum: ID_A }, auth(ALICE), '请重新上传认证所需的照片'],
       [{ realidpic: bobsPicture }, auth(ALICE), '请重新上传认证所需的照片'],
       [{ realidpic: '/upload/202501/public.png' }, auth(ALICE), '请重新上传认证所需的照片'],
@@ -154,6 +158,17 @@ describe('a claim', () => {
     expect(readText(await claim(fields, auth(ALICE)))).toBe('success');
     const again = { ...fields, brandname: '第三个品牌' };
     expect(readText(await claim(again, auth(BOB)))).toBe('请重新上传认证所需的照片');
+  });
+
+  it('voids the reference with its use: the claimant cannot send it again once the claim was rejected', async () => {
+    const fields = await personal(ALICE);
+    expect(readText(await claim(fields, auth(ALICE)))).toBe('success');
+    const [first] = await claims();
+    await reject(t.db, 'claim', first!.id, '照片不清楚', t.clock.now());
+    expect(readText(await claim({ ...fields, brandname: '第三个品牌' }, auth(ALICE)))).toBe(
+      '请重新上传认证所需的照片',
+    );
+    expect(await claims()).toHaveLength(1);
   });
 });
 

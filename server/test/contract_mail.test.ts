@@ -61,6 +61,24 @@ describe('POST /mail/contract', () => {
     expect(messages()).toHaveLength(6);
   });
 
+  it('answers 502 when the mail cannot go out, and does not count it against the day', async () => {
+    // an outbox that is a file: every message fails to be written
+    const blocked = path.join(outbox, 'not-a-folder');
+    fs.writeFileSync(blocked, '');
+    const failing = await makeApp({ MARQUEO_OUTBOX: blocked });
+    try {
+      const token = await failing.signUp(OWNER);
+      await addBrand(failing, '澜町火锅', { owner_account_id: await accountId(failing, OWNER) });
+      for (let i = 0; i < 6; i++) {
+        const res = await failing.post('/mail/contract', { To: 'a@b.com', User: OWNER, Token: token });
+        expect(readJson(res, 502), `mail ${i + 1}`).toEqual({ error: '邮件发送失败' });
+      }
+      expect(await failing.db.selectFrom('contract_mails').selectAll().execute()).toEqual([]);
+    } finally {
+      await failing.close();
+    }
+  });
+
   it('needs an account with a brand', async () => {
     expect((await send('a@b.com', {})).statusCode).toBe(401);
     expect(readJson(await send('a@b.com', auth(READER)), 403)).toEqual({ error: '请先认领或创建您的品牌' });

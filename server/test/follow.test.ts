@@ -126,6 +126,37 @@ describe('follow, unfollow and the followed list', () => {
     expect(await follow(READER, 'brand', brands[0]!.id)).toBe(true);
   });
 
+  it('takes the last place under the cap once when follows arrive together', async () => {
+    const brands = await t.db
+      .selectFrom('brands')
+      .select('id')
+      .orderBy('id')
+      .limit(MAX_FOLLOWS + 19)
+      .execute();
+    const account = await t.db
+      .selectFrom('accounts')
+      .select('id')
+      .where('phone', '=', READER)
+      .executeTakeFirstOrThrow();
+    const held = brands.slice(0, MAX_FOLLOWS - 1).map((b) => ({
+      account_id: account.id,
+      kind: 'brand',
+      target_id: b.id,
+      created_at: '2025-01-01 00:00:00',
+    }));
+    await t.db.insertInto('follows').values(held).execute();
+    const answers = await Promise.all(
+      brands.slice(MAX_FOLLOWS - 1).map((b) => follow(READER, 'brand', b.id)),
+    );
+    expect(answers.filter(Boolean)).toHaveLength(1);
+    const count = await t.db
+      .selectFrom('follows')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('account_id', '=', account.id)
+      .executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBe(MAX_FOLLOWS);
+  });
+
   it("answers false to another account's token, a made-up one and none, and changes nothing", async () => {
     const { list } = await operatorList();
     const foreign = users.token(OWNER);

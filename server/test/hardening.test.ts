@@ -3,8 +3,8 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, logSerializers } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openMigratedDatabase } from '../src/db/database.js';
-import { SMS_LIMIT_REACHED, SmsCodes, type SmsSender } from '../src/sms.js';
+import { openTestDatabase } from './test_database.js';
+import { SMS_LIMIT_REACHED, SMS_TOO_OFTEN, SmsCodes, type SmsSender } from '../src/sms.js';
 import { makeApp, readJson, readText, type TestApp } from './helpers.js';
 
 const PHONE = '13812345678';
@@ -39,7 +39,7 @@ describe('the log', () => {
         done();
       },
     });
-    const { kysely } = await openMigratedDatabase(':memory:');
+    const kysely = await openTestDatabase();
     const config = loadConfig({ MARQUEO_DB: ':memory:', MARQUEO_CLIENT_DIR: '/nonexistent' });
     const { app } = buildApp({
       config,
@@ -130,6 +130,75 @@ describe('SMS codes', () => {
     for (let i = 0; i < 5; i++) expect((await send(`1390000000${i}`)).status).toBe(1);
     expect(await send('13900000009')).toEqual({ status: 0, info: SMS_LIMIT_REACHED });
     expect((await send('13900000009', '10.0.0.2')).status).toBe(1);
+  });
+
+  it('sends a probe of 200 numbers from one address a handful of codes, a few a minute, a few more an hour', async () => {
+    const burst = await makeApp();
+    // at the start of an hour, so that the half hour below stays in one
+    burst.clock.advance(3600_000 - (burst.clock.now().getTime() % 3600_000));
+    try {
+      const probe = (first: number, count: number, address = '10.0.0.1') =>
+        Promise.all(
+          Array.from({ length: count }, (_, i) =>
+            burst.app.inject({
+              method: 'POST',
+              url: `/send_sms?phone=139${String(first + i).padStart(8, '0')}`,
+              remoteAddress: address,
+            }),
+          ),
+        ).then((answers) => answers.map((res) => readJson<{ status: number; info: string }>(res)));
+      const first = await probe(0, 200);
+      const sent = first.filter((a) => a.status === 1).length;
+      expect(sent).toBe(burst.config.security.sms.perAddressMinute);
+      expect(sent).toBeLessThanOrEqual(5);
+      expect(first.filter((a) => a.status === 0).every((a) => a.info === SMS_TOO_OFTEN)).toBe(true);
+      expect(await burst.db.selectFrom('sms_codes').select('id').execute()).toHaveLength(sent);
+      // another address is served meanwhile
+      expect((await probe(500, 1, '10.0.0.2'))[0]!.status).toBe(1);
+
+      // minute by minute, until the hour's codes are spent; the next hour serves again
+      let total = sent;
+      for (let minute = 1; minute < 30; minute++) {
+        burst.clock.advance(60_000);
+        total += (await probe(1000 + minute * 10, 10)).filter((a) => a.status === 1).length;
+      }
+      expect(total).toBe(burst.config.security.sms.perAddressHour);
+      burst.clock.advance(3600_000);
+      expect((await probe(2000, 1))[0]!.status).toBe(1);
+    } finally {
+      await burst.close();
+    }
+  });
+
+  it('counts the address a trusted load balancer forwards, and ignores the header from anyone else', async () => {
+    const behind = await makeApp({ MARQUEO_SMS_PER_ADDRESS_DAY: '2', MARQUEO_TRUSTED_PROXIES: '10.0.0.100' });
+    try {
+      const via = async (phone: string, remoteAddress: string, forwarded: string) => {
+        behind.clock.advance(61_000);
+        const res = await behind.app.inject({
+          method: 'POST',
+          url: `/send_sms?phone=${phone}`,
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwarded },
+        });
+        return readJson<{ status: number }>(res).status;
+      };
+      // through the balancer: each client its own quota
+      expect([
+        await via('13900000001', '10.0.0.100', '1.1.1.1'),
+        await via('13900000002', '10.0.0.100', '1.1.1.1'),
+      ]).toEqual([1, 1]);
+      expect(await via('13900000003', '10.0.0.100', '1.1.1.1')).toBe(0);
+      expect(await via('13900000003', '10.0.0.100', '2.2.2.2')).toBe(1);
+      // a client naming another address itself is counted by its own
+      expect([
+        await via('13900000004', '10.0.0.7', '3.3.3.3'),
+        await via('13900000005', '10.0.0.7', '4.4.4.4'),
+      ]).toEqual([1, 1]);
+      expect(await via('13900000006', '10.0.0.7', '5.5.5.5')).toBe(0);
+    } finally {
+      await behind.close();
+    }
   });
 
   it('stops checking codes after the day’s wrong tries, even the right one', async () => {

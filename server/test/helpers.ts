@@ -11,6 +11,7 @@ import { openMigratedDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { DevSmsSender } from '../src/sms.js';
+import { openTestDatabase } from './test_database.js';
 
 /** A controllable clock: starts at a fixed local time and moves only when told. */
 export class TestClock {
@@ -67,23 +68,29 @@ export interface TestApp extends Requests {
 }
 
 /**
- * A fresh service on an in-memory database and a temporary picture folder, in development mode unless
- * `env` says otherwise.
+ * A fresh service on a database of its own (see `openTestDatabase`), or on the file `MARQUEO_DB` names, and a
+ * temporary picture folder, in development mode unless `env` says otherwise. With `logTo` the service's log
+ * lines go into it.
  */
-export async function makeApp(env: Env = {}): Promise<TestApp> {
+export async function makeApp(env: Env = {}, logTo?: string[]): Promise<TestApp> {
   const picturesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-pictures-'));
   const config = loadConfig({
     MARQUEO_DB: ':memory:',
     MARQUEO_UPLOADS: picturesDir,
     MARQUEO_DEV: '1',
     MARQUEO_CLIENT_DIR: path.join(picturesDir, 'no-client'),
+    MARQUEO_DESK_DIR: path.join(picturesDir, 'no-desk'),
     ...env,
   });
-  const { kysely } = await openMigratedDatabase(':memory:');
+  const kysely =
+    config.dbFile === ':memory:'
+      ? await openTestDatabase()
+      : (await openMigratedDatabase(config.dbFile)).kysely;
   const clock = new TestClock();
   const log: string[] = [];
   const sender = new DevSmsSender((line) => log.push(line), true);
-  const { app, ctx } = buildApp({ config, db: kysely, smsSender: sender, now: clock.now });
+  const logger = logTo && { level: 'info', stream: { write: (line: string) => void logTo.push(line) } };
+  const { app, ctx } = buildApp({ config, db: kysely, smsSender: sender, now: clock.now, logger });
   await app.ready();
   const t: TestApp = {
     app,

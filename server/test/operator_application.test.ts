@@ -122,6 +122,8 @@ describe('the operator application', () => {
     ['a wrong check character', { idnumber: '110105194912310021' }, '请填写正确的信息'],
     ['an empty name', { realname: '  ' }, '请填写正确的信息'],
     ['a display name of 17 characters', { nickname: '一'.repeat(17) }, '请填写正确的信息'],
+    ['a display name with a control character', { nickname: '星河\x1b\x07' }, '请填写正确的信息'],
+    ['a real name with a line break', { realname: '王\n五' }, '请填写正确的信息'],
     ['no picture', { realidpic: '' }, '请上传身份证正面照片'],
     ['a picture path nobody uploaded', { realidpic: '/upload/202501/none.png' }, '请上传身份证正面照片'],
   ])('refuses %s', async (_case, fields, answer) => {

@@ -120,6 +120,7 @@ describe('a new list through its life cycle', () => {
     const cases: [string, Record<string, string>, number][] = [
       ['too short', { title: '北京咖啡榜' }, LIST_RESULTS.failed],
       ['punctuation', { title: '北京，咖啡排行榜' }, LIST_RESULTS.failed],
+      ['a control character', { title: '北京咖啡\x1b排行榜' }, LIST_RESULTS.failed],
       ['no keyword', { title: '北京小众咖啡排行榜', keyword: ' ' }, LIST_RESULTS.failed],
       ['unknown city', { title: '北京小众咖啡排行榜', cityid: '999999' }, LIST_RESULTS.failed],
       ['not an id', { title: '北京小众咖啡排行榜', brandid: `${a},x` }, LIST_RESULTS.failed],

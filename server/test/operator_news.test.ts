@@ -55,11 +55,12 @@ const newsOf = async (phone: string, brandid: number, status = 200) =>
   );
 
 describe('the brands an operator manages', () => {
-  it('pages them with their total; the claimed ones count among those sent', async () => {
+  it('pages them with their total and the claimed ones among all, the figure of the work center', async () => {
     const page = async (phone: string, pagesize: string) =>
       readJson<{
         results: {
           totalElements: number;
+          claimedElements: number;
           content: { id: number; iscredible: string; userid: number | null }[];
         };
       }>(
@@ -68,7 +69,13 @@ describe('the brands an operator manages', () => {
     const all = await page(OPERATOR, '1000');
     expect(all.content.map((b) => b.id)).toContain(ownBrand);
     expect(all.content).toHaveLength(all.totalElements);
-    expect((await page(OPERATOR, '1')).content).toHaveLength(1);
+    const claimed = all.content.filter((b) => b.userid !== null).length;
+    expect(claimed).toBeGreaterThan(0);
+    const first = await page(OPERATOR, '1');
+    expect(first.content).toHaveLength(1);
+    expect(first).toMatchObject({ totalElements: all.totalElements, claimedElements: claimed });
+    const desk = readJson<unknown[]>(await t.get('/app/user/yyg/workcenter', users.auth(OPERATOR)));
+    expect(desk.slice(0, 3)).toEqual([all.totalElements, expect.any(Number), claimed]);
     expect((await page(OPERATOR, '')).content.length).toBe(Math.min(10, all.totalElements));
     const other = await page(OTHER, '');
     expect(other).toMatchObject({ totalElements: 1, content: [{ id: othersBrand, iscredible: '0' }] });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openMigratedDatabase } from '../src/db/database.js';
+import { openTestDatabase } from './test_database.js';
 import type { Database } from '../src/db/schema.js';
 import {
   approveClaim,
@@ -15,7 +16,7 @@ import {
   reject,
   ReviewError,
 } from '../src/review/index.js';
-import { formatTable } from '../src/table.js';
+import { formatTable, visible } from '../src/table.js';
 
 const NOW = new Date(2025, 0, 15, 10, 0, 0);
 const AT = '2025-01-15 10:00:00';
@@ -23,7 +24,7 @@ const AT = '2025-01-15 10:00:00';
 let db: Kysely<Database>;
 let accountId: number;
 beforeEach(async () => {
-  db = (await openMigratedDatabase(':memory:')).kysely;
+  db = await openTestDatabase();
   accountId = (
     await db
       .insertInto('accounts')
@@ -213,6 +214,19 @@ describe('formatTable', () => {
   });
 });
 
+describe('visible', () => {
+  it.each([
+    ['星河 咖啡', '星河 咖啡'],
+    ['\x1b]0;owned\x07', '\\x1b]0;owned\\x07'],
+    ['a\r\nb\tc', 'a\\r\\nb\\tc'],
+    ['\x7f\x85\x9b', '\\x7f\\x85\\x9b'],
+    // a typed "\x1b" stays apart from a shown control character
+    ['C:\\x1b', 'C:\\\\x1b'],
+  ])('shows %j as %j', (text, shown) => {
+    expect(visible(text)).toBe(shown);
+  });
+});
+
 describe('npm run admin', () => {
   const run = (args: string[], dbFile: string) =>
     spawnSync(process.execPath, ['--import', 'tsx', path.join('src', 'admin.ts'), ...args], {
@@ -238,6 +252,104 @@ describe('npm run admin', () => {
       const missing = run(['approve-claim', '42'], dbFile);
       expect(missing.status).toBe(1);
       expect(missing.stderr).toContain('no entry with id 42');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it('shows the control characters of stored text in every listing, and never sends one to the terminal', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-admin-'));
+    const dbFile = path.join(dir, 'admin.db');
+    const hostile = '\x1b[2J\x1b]0;pwned\x07星河\nrealidpic picture: /tmp/fake.png\x9b';
+    try {
+      const file = (await openMigratedDatabase(dbFile)).kysely;
+      const account = await file
+        .insertInto('accounts')
+        .values({ phone: '13812340001', created_at: AT })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const values = { account_id: account.id, created_at: AT };
+      await file
+        .insertInto('feedback')
+        .values({ ...values, content: hostile, address: hostile })
+        .execute();
+      await file
+        .insertInto('brand_claims')
+        .values({ ...values, brandname: hostile, realname: hostile, address: hostile })
+        .execute();
+      await file
+        .insertInto('operator_applications')
+        .values({ ...values, nickname: hostile, realname: hostile })
+        .execute();
+      const operator = await file
+        .insertInto('operators')
+        .values({ ...values, nickname: hostile })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await file
+        .insertInto('list_applications')
+        .values({ operator_id: operator.id, title: hostile, brand_ids: hostile, created_at: AT })
+        .execute();
+      await file.destroy();
+
+      for (const command of [['feedback'], ['claims'], ['claim', '1'], ['operators'], ['lists']]) {
+        const shown = run(command, dbFile);
+        expect(shown.status, command.join(' ')).toBe(0);
+        expect(
+          [...shown.stdout].filter((ch) => /[\p{Cc}]/u.test(ch) && ch !== '\n'),
+          command.join(' '),
+        ).toEqual([]);
+        expect(shown.stdout, command.join(' ')).toContain('\\x1b[2J\\x1b]0;pwned\\x07星河');
+        expect(shown.stdout, command.join(' ')).toContain('\\x9b');
+        // the forged line stays inside its field
+        expect(shown.stdout.split('\n').some((line) => line.startsWith('realidpic picture:'))).toBe(false);
+      }
+      const rejected = run(['reject-operator', '1', 'because\x1b[2J'], dbFile);
+      expect(rejected.stdout).toContain('\\x1b[2J');
+      expect(rejected.stdout).not.toContain('\x1b');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it('records its decisions as the system user, and adds reviewers with a set-up link', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-admin-'));
+    const dbFile = path.join(dir, 'admin.db');
+    try {
+      const opened = await openMigratedDatabase(dbFile);
+      const account = await opened.kysely
+        .insertInto('accounts')
+        .values({ phone: '13812345679', created_at: AT })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const claim = await opened.kysely
+        .insertInto('brand_claims')
+        .values({ account_id: account.id, brandname: '命令行咖啡', created_at: AT })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await opened.kysely.destroy();
+
+      expect(run(['claim', String(claim.id)], dbFile).status).toBe(0);
+      expect(run(['reject-claim', String(claim.id), '材料不全'], dbFile).status).toBe(0);
+      const added = run(['add-reviewer', '王审核', '--role', 'admin'], dbFile);
+      expect(added.status, added.stderr).toBe(0);
+      expect(added.stdout).toMatch(/\/desk\/#\/set-up\/[A-Za-z0-9_-]{43}\n?$/);
+      expect(run(['add-reviewer', '王审核'], dbFile).stderr).toContain('exists already');
+      expect(run(['add-reviewer', 'x', '--role', 'boss'], dbFile).status).toBe(2);
+
+      const reopened = await openMigratedDatabase(dbFile);
+      const entries = await reopened.kysely
+        .selectFrom('audit_log')
+        .select(['actor', 'action', 'kind', 'reason'])
+        .orderBy('id')
+        .execute();
+      await reopened.kysely.destroy();
+      const actor = `os:${os.userInfo().username}`;
+      expect(entries).toEqual([
+        { actor, action: 'reveal', kind: 'claim', reason: null },
+        { actor, action: 'refuse', kind: 'claim', reason: '材料不全' },
+        { actor, action: 'add-reviewer', kind: 'reviewer', reason: null },
+      ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -18,8 +18,14 @@ const PHONE = '13812345678';
 const OTHER = '13900001111';
 
 /** Answers who the rule let in. */
-const who = (path: string) =>
-  endpoint<{ phone: string | null }>()({ method: 'POST', path, params: ['name'], account: true });
+const who = (path: string, tokenHeader = false) =>
+  endpoint<{ phone: string | null }>()({
+    method: 'POST',
+    path,
+    params: ['name'],
+    account: true,
+    tokenHeader,
+  });
 /** Answers in plain text. */
 const note = endpoint<string>()({
   method: 'GET',
@@ -34,7 +40,8 @@ const item = endpoint<string>()({ method: 'GET', path: '/item/', suffix: true, a
 const RULES: Record<string, AccountRule> = {
   required: { mode: 'required', refusal: refuse(false) },
   'required-401': { mode: 'required', refusal: failure(401, '请先登录') },
-  'required-header': { mode: 'required', refusal: refuse(false), tokenHeader: true },
+  // the endpoint's token may come in the "token" header too
+  'required-header': { mode: 'required', refusal: refuse(false) },
   optional: { mode: 'optional', refusal: refuse(false) },
   lenient: { mode: 'lenient' },
 };
@@ -50,7 +57,7 @@ async function build(): Promise<void> {
   app.register(fastifyFormbody);
   decorateAccount(app);
   for (const [name, rule] of Object.entries(RULES)) {
-    route(app, t.ctx, who(`/who/${name}`), { account: rule }, (req) => ({
+    route(app, t.ctx, who(`/who/${name}`, name.endsWith('-header')), { account: rule }, (req) => ({
       phone: req.account?.phone ?? null,
     }));
   }

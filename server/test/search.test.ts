@@ -1,5 +1,6 @@
 import {
   CATEGORY_ROW,
+  MAX_CATEGORY_PAGE,
   SEARCH_RESULTS,
   type BrandHit,
   type CategorySearchAnswer,
@@ -51,6 +52,20 @@ describe('/indexsearch', () => {
     expect(first!.logo).toMatch(new RegExp(`^${t().config.pictureBase}/`));
   });
 
+  it('finds names alike whatever the case of the keyword, for words of one, two and more characters', async () => {
+    await t()
+      .db.insertInto('brands')
+      .values({ brandname: '雪峰QZX咖啡', created_at: '2025-01-01 00:00:00' })
+      .execute();
+    const expected = await expectedBrandIds('qzx');
+    expect(expected.length).toBeGreaterThan(0);
+    for (const keyword of ['Q', 'q', 'QZ', 'qz', 'Qz', 'QZX', 'qzx', 'qZx']) {
+      const found = sortedIds(await search(keyword, '品牌'));
+      expect(found, keyword).toEqual(await expectedBrandIds(keyword));
+      expect(found, keyword).toEqual(expect.arrayContaining(expected));
+    }
+  });
+
   it('takes every character of a keyword as text: SQL and full-text operators find only what holds them', async () => {
     const odd = `50%_折扣"品牌*'^`;
     await t().db.insertInto('brands').values({ brandname: odd, created_at: '2025-01-01 00:00:00' }).execute();
@@ -91,13 +106,22 @@ describe('/indexsearch', () => {
       expect(Object.keys(list).sort()).toEqual(['id', 'title']);
       expect(list.title).toContain('火锅');
     }
-    const unpublished = await t()
-      .db.selectFrom('ranking_lists')
-      .select(['id', 'title'])
-      .where('status', '!=', 1)
-      .executeTakeFirst();
-    if (unpublished)
-      expect(sortedIds(await search(unpublished.title, '排行榜'))).not.toContain(unpublished.id);
+    // a hidden list beside a published one of the same words: only the published one is found
+    const listOf = async (title: string, status: number) =>
+      (
+        await t()
+          .db.insertInto('ranking_lists')
+          .values({ title, status, publishtime: '2025-01-01 00:00:00' })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const shown = await listOf('隐榜火锅测试排行榜', 1);
+    const hidden = await listOf('隐榜火锅测试待发布排行榜', 0);
+    for (const keyword of ['隐榜火锅', '隐榜', '隐']) {
+      const ids = sortedIds(await search(keyword, '排行榜'));
+      expect(ids, keyword).toContain(shown);
+      expect(ids, keyword).not.toContain(hidden);
+    }
 
     const [operator] = (await search('老周', '运营官')) as unknown as OperatorHit[];
     expect(operator!.nickname).toBe('品牌老周');
@@ -195,6 +219,27 @@ describe('/totalcategory and /searchcategory', () => {
     expect((await categories('', 'x')).content).toHaveLength(10);
     expect((await categories('', '0')).content).toHaveLength(0);
   });
+
+  it('answers no more names than the largest page, however many are asked for', async () => {
+    const { id: parent } = await t()
+      .db.insertInto('categories')
+      .values({ name: '百业大类' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const many = MAX_CATEGORY_PAGE + 10;
+    await t()
+      .db.insertInto('categories')
+      .values(
+        Array.from({ length: many }, (_, i) => ({ name: `百业细类${i}`, parent_id: parent, position: i })),
+      )
+      .execute();
+    for (const size of [String(MAX_CATEGORY_PAGE + 1), '999999']) {
+      const found = await categories('百业细类', size);
+      expect(found.totalElements).toBe(many);
+      expect(found.content, size).toHaveLength(MAX_CATEGORY_PAGE);
+    }
+    expect((await categories('百业细类', '5')).content).toHaveLength(5);
+  });
 });
 
 describe('/app/user/yyg/workcenter/managelist/addbrand', () => {
@@ -226,6 +271,7 @@ describe('/app/user/yyg/workcenter/managelist/addbrand', () => {
     expect(readJson(await add(null, '无名品牌'), 401)).toEqual({ error: '请先登录' });
     expect(readJson(await add(READER, '无名品牌'), 403)).toEqual({ error: '您还不是品牌运营官' });
     expect((await add(OPERATOR, '长'.repeat(31))).statusCode).toBe(400);
+    expect(readJson(await add(OPERATOR, '无名\x1b[2J品牌'), 400)).toEqual({ error: '品牌名称含有无效字符' });
     expect((await add(OPERATOR, '无名品牌', { Logo: '/not/uploaded.png' })).statusCode).toBe(400);
     expect(await search('无名品牌', '品牌')).toEqual([]);
   });

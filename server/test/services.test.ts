@@ -185,6 +185,27 @@ describe('certificates', () => {
     expect((await t.get(pathWith(certificateFace, '999'))).statusCode).toBe(404);
   });
 
+  it('counts a certificate valid through its last day and expired from the day after, on its face too', async () => {
+    // the clock stands at 2025-01-15 10:00
+    const lastDay = await addCertificate({
+      title: '今天到期的证书',
+      credentialid: 'QRX7Q20250004',
+      brandname: '末日品牌',
+      publishtime: '2024-06-02 10:00:00',
+      endtime: '2025-01-15',
+    });
+    const status = async () =>
+      readJson<CertificateDetail>(await t.get(certificateDetail.path, { Id: String(lastDay) })).content
+        .status;
+    const face = async () => (await t.get(pathWith(certificateFace, String(lastDay)))).body;
+    expect(await status()).toBe('valid');
+    expect(await face()).not.toMatch(/已过期|已撤销/);
+    t.clock.advance(14 * 3600 * 1000);
+    expect(await status()).toBe('expired');
+    expect(await face()).toContain('已过期');
+    expect(await face()).not.toContain('已撤销');
+  });
+
   it('keeps a face drawn once per content, dropping the oldest', () => {
     const face: FaceInput = {
       classification: 1,

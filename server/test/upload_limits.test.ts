@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { streamPicture } from '../src/media/stream_picture.js';
-import { sweepUploads } from '../src/media/sweep.js';
+import { sweepUploads, sweepUploadsOnce } from '../src/media/sweep.js';
 import { UPLOAD_LIMIT_REACHED } from '../src/media/upload_limits.js';
 import { filesUnder, makeApp, multipart, pictures, readJson, type Part, type TestApp } from './helpers.js';
 
@@ -54,6 +54,50 @@ describe('upload limits', () => {
   });
 });
 
+describe('upload bursts', () => {
+  let burst: TestApp;
+  beforeEach(async () => {
+    burst = await makeApp({
+      MARQUEO_UPLOAD_MB_PER_10_MINUTES: '2',
+      MARQUEO_ANONYMOUS_UPLOAD_MB_PER_10_MINUTES: '1',
+    });
+  });
+  afterEach(() => burst.close());
+
+  const send = (fields: Part[], address = '10.0.3.1') =>
+    burst.app.inject({
+      method: 'POST',
+      url: '/uploadimg',
+      remoteAddress: address,
+      ...multipart([...fields, picture('pic', bigPng(600_000))]),
+    });
+
+  it('keep one address from storing much in a few moments without an account, and none of what is refused', async () => {
+    const answers = await Promise.all(Array.from({ length: 4 }, () => send([])));
+    expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(1);
+    for (const res of answers.filter((r) => r.statusCode !== 200)) {
+      expect(readJson(res, 429)).toEqual({ error: UPLOAD_LIMIT_REACHED });
+    }
+    expect(filesUnder(burst.picturesDir)).toHaveLength(1);
+    readJson(await send([], '10.0.3.2'));
+    burst.clock.advance(10 * 60_000);
+    readJson(await send([]));
+  });
+
+  it('let a signed-in account store more in ten minutes; a wrong token counts as none', async () => {
+    const token = await burst.signUp(PHONE);
+    const as = (tok: string) => [
+      { name: 'userFile', value: PHONE },
+      { name: 'Token', value: tok },
+    ];
+    readJson(await send(as('x'.repeat(40))));
+    expect(readJson(await send(as('x'.repeat(40))), 429)).toEqual({ error: UPLOAD_LIMIT_REACHED });
+    readJson(await send(as(token)));
+    readJson(await send(as(token)));
+    expect(readJson(await send(as(token)), 429)).toEqual({ error: UPLOAD_LIMIT_REACHED });
+  });
+});
+
 describe('streamPicture', () => {
   it('writes the chunks as they come, deciding the format from the first bytes across chunks', async () => {
     const data = bigPng(50_000);
@@ -91,5 +135,12 @@ describe('sweepUploads', () => {
     expect(left.map((r) => r.path)).toEqual([a]);
     expect(fs.existsSync(path.join(t.picturesDir, ...a!.split('/')))).toBe(true);
     expect(fs.existsSync(path.join(t.picturesDir, ...b!.split('/')))).toBe(false);
+  });
+
+  it('at start sweeps once an hour, whichever instance starts first, even when they start together', async () => {
+    const at = t.clock.now();
+    const turns = await Promise.all([1, 2, 3].map(() => sweepUploadsOnce(t.db, t.picturesDir, at)));
+    expect(turns.filter((n) => n !== null)).toEqual([0]);
+    expect(await sweepUploadsOnce(t.db, t.picturesDir, new Date(at.getTime() + 60 * 60 * 1000))).toBe(0);
   });
 });

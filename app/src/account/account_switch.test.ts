@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AccountSnapshot, ApiResult } from '../core/api_client';
+import type { AccountSnapshot, ApiResult } from '../core/requests/api_client';
 import { MemoryStore } from '../core/platform/kv';
-import { SessionStore } from '../core/session_store';
-import { toast } from '../core/ui';
+import { SessionStore } from '../core/session/session_store';
+import { toast } from '../core/ui/dialogs';
 import { CHOOSE_FIRST, createAccountSwitch, type AccountRow } from './account_switch';
 
-vi.mock('../core/ui', () => ({ toast: vi.fn() }));
+vi.mock('../core/ui/dialogs', () => ({ toast: vi.fn() }));
 
 const SIGNED_IN = { phone: '13800000001', token: 'signed-in-token-0123456789abcdef0123' };
 const KEPT: AccountRow = {

@@ -1,11 +1,11 @@
-import type { AccountSnapshot, ApiResult } from '../core/api_client';
-import { noticeFailure } from '../core/notice_failure';
-import { useScreen } from '../core/screens/context';
-import { LAUNCH } from '../core/screens/registry';
-import { sessionStore, type SessionStore } from '../core/session_store';
-import { toast } from '../core/ui';
+import type { AccountSnapshot, ApiResult } from '../core/requests/api_client';
+import { noticeFailure } from '../core/requests/notice_failure';
+import { useScreen } from '../core/screen_manager/context';
+import { LAUNCH } from '../core/screen_manager/registry';
+import { sessionStore, type SessionStore } from '../core/session/session_store';
+import { toast } from '../core/ui/dialogs';
 import { switchToAccount } from './endpoints';
-import { refreshChatAccount } from '../chat/credentials';
+import { refreshChatAccount } from './chat_account';
 
 /** A row of the account list: the signed-in account or a kept one with its token. */
 export interface AccountRow {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { refreshChatAccount } from '../chat/credentials';
+import { refreshChatAccount } from './chat_account';
 import { MemoryStore } from '../core/platform/kv';
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 import { storeAddedAccount, type AddedAs } from './add_account';
 
-vi.mock('../chat/credentials', () => ({ refreshChatAccount: vi.fn(() => Promise.resolve()) }));
+vi.mock('./chat_account', () => ({ refreshChatAccount: vi.fn(() => Promise.resolve()) }));
 
 const ADDED = { phone: '13800000009', token: 'added-token-0123456789abcdef0123456789' };
 

@@ -1,5 +1,5 @@
-import { refreshChatAccount } from '../chat/credentials';
-import type { SessionStore } from '../core/session_store';
+import { refreshChatAccount } from './chat_account';
+import type { SessionStore } from '../core/session/session_store';
 import type { SignedIn } from './sign_in';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session_store';
+import { sessionStore } from '../core/session/session_store';
 import { requestSmsCode, saveUserInfo, switchToAccount } from './endpoints';
 
 const SIGNED_IN = { user: '13800000001', token: 'signed-in-token-0123456789abcdef0123' };

@@ -13,9 +13,9 @@ import {
   userInfoLoad,
   userInfoSave,
 } from '@marqueo/contract';
-import { api, type AccountSnapshot } from '../core/api_client';
-import { asText } from '../core/positional';
-import { asReceived, send, type Call } from '../core/requests';
+import { api, type AccountSnapshot } from '../core/requests/api_client';
+import { asText } from '../core/requests/positional';
+import { asReceived, send, type Call } from '../core/requests/requests';
 import { readFollows } from './follow';
 import { readIdentityCheck } from './identity';
 import { readProfile } from './profile';

@@ -1,5 +1,5 @@
 import { FOLLOW_KINDS, type FollowKind } from '@marqueo/contract';
-import { asArray, asId, asObject, asText } from '../core/positional';
+import { asArray, asId, asObject, asText } from '../core/requests/positional';
 
 /** What the account follows (GET /app/more/follows), read without throwing. */
 

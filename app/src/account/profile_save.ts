@@ -1,4 +1,4 @@
-import { useScreen, useScreenWaiting } from '../core/screens/context';
+import { useScreen, useScreenWaiting } from '../core/screen_manager/context';
 import type { PictureSlots } from '../media/picture_slots';
 import { saveUserInfo, USER_INFO_SAVE_PATH, type ProfileFields } from './endpoints';
 

@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { useScreen } from '../core/screens/context';
-import { toast } from '../core/ui';
+import { useScreen } from '../core/screen_manager/context';
+import { toast } from '../core/ui/dialogs';
 import { requestSmsCode } from './endpoints';
 
 /** The count shown right after the tap; the button is usable again this many seconds later. */

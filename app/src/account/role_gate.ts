@@ -1,6 +1,6 @@
 import type { RoleAnswer } from '@marqueo/contract';
-import type { ScreenContext } from '../core/screens/context';
-import { toast } from '../core/ui';
+import type { ScreenContext } from '../core/screen_manager/context';
+import { toast } from '../core/ui/dialogs';
 import { loadRole } from './endpoints';
 
 export type { RoleAnswer };

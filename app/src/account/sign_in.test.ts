@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResult } from '../core/api_client';
+import type { ApiResult } from '../core/requests/api_client';
 import { MemoryStore } from '../core/platform/kv';
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 import { createSignIn, MALFORMED_SIGN_IN, readSignIn, storeSignIn, type SignInNotices } from './sign_in';
 
 const TOKEN = 'Qm9vdHN0cmFwLXRva2VuLWZvci1hLXRlc3QtYWNjb3VudA';

@@ -1,10 +1,10 @@
 import { WRONG_CODE } from '@marqueo/contract';
-import type { ApiResult } from '../core/api_client';
-import { useScreen } from '../core/screens/context';
-import type { SessionStore } from '../core/session_store';
-import { toast } from '../core/ui';
+import type { ApiResult } from '../core/requests/api_client';
+import { useScreen } from '../core/screen_manager/context';
+import type { SessionStore } from '../core/session/session_store';
+import { toast } from '../core/ui/dialogs';
 import { signInWithCode } from './endpoints';
-import { refreshChatAccount } from '../chat/credentials';
+import { refreshChatAccount } from './chat_account';
 
 /** The sign-in answer: `WRONG_CODE` ("-1000") for a wrong code, otherwise the token and the phone number joined by "&". */
 export type SignInAnswer =

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  forceNumbers,
-  randomLocalPictures,
-  readBrandPage,
-  readPublishedNews,
-  splitBgpic,
-} from './brand_page';
+import { randomLocalPictures, readBrandPage, readPublishedNews, splitBgpic } from './brand_page';
 
 describe('splitBgpic', () => {
   it.each([
@@ -92,20 +86,6 @@ describe('readBrandPage', () => {
   it('is null for an answer that is no array', () => {
     expect(readBrandPage({ error: 'x' })).toBeNull();
     expect(readBrandPage(false)).toBeNull();
-  });
-});
-
-describe('forceNumbers', () => {
-  const forces = (...values: unknown[]) => values.map((value) => ({ label: 'x', value }));
-  it.each([
-    [forces(80, 81, 82, 83, 84), [80, 81, 82, 83, 84]],
-    [forces('80', 81, 82.5, '0', 84), [80, 81, 82.5, 0, 84]],
-    [forces(80, null, 82, 83, 84), null],
-    [forces(80, 'N/A', 82, 83, 84), null],
-    [forces(80, '', 82, 83, 84), null],
-    [forces(80, 81, 82, 83), null],
-  ])('%j', (input, expected) => {
-    expect(forceNumbers(input)).toEqual(expected);
   });
 });
 

@@ -1,16 +1,12 @@
 import { BRAND_PAGE, LIST_ROW } from '@marqueo/contract';
-import { asArray, asId, asObject, asText, rowsOf, type Fields } from '../core/positional';
+import { asArray, asId, asObject, asText, rowsOf, type Fields } from '../core/requests/positional';
+import { FORCE_FIELDS, type Force } from '../brand/forces';
 import { readThreads, type CommentThread } from './comment_groups';
 
 /**
  * The brand page answer read by position, each block from its own part: a part that is missing or of the
  * wrong kind gives an empty block (or null for the brand), never an error.
  */
-
-export interface Force {
-  label: string;
-  value: unknown;
-}
 
 export interface BrandFacts {
   id: string;
@@ -77,30 +73,6 @@ export function randomLocalPictures(count = 3, random: () => number = Math.rando
     picked.push(localPicture(numbers[i]!));
   }
   return picked;
-}
-
-export const FORCE_FIELDS = [
-  ['influencenum', '影响力'],
-  ['drivenum', '驱动力'],
-  ['competitiveness', '竞争力'],
-  ['attraction', '吸引力'],
-  ['vitality', '生命力'],
-] as const;
-
-/** A force as a number (a number or a numeric text); NaN when it is none. */
-export function forceNumber(value: unknown): number {
-  return typeof value === 'number'
-    ? value
-    : typeof value === 'string' && value.trim() !== ''
-      ? Number(value)
-      : NaN;
-}
-
-/** The five forces as numbers, or null when any of them is not a number. */
-export function forceNumbers(forces: readonly Force[]): number[] | null {
-  if (forces.length !== FORCE_FIELDS.length) return null;
-  const numbers = forces.map(({ value }) => forceNumber(value));
-  return numbers.every((n) => Number.isFinite(n)) ? numbers : null;
 }
 
 export function readBrand(value: unknown): BrandFacts | null {

@@ -1,6 +1,6 @@
 import { COMMENT_ROW, LIKE_ENTRY, REPLY_ENTRY } from '@marqueo/contract';
 import SparkMD5 from 'spark-md5';
-import { asArray, asId, asText, rowsOf, type Row } from '../core/positional';
+import { asArray, asId, asText, rowsOf, type Row } from '../core/requests/positional';
 
 /**
  * Comments of a brand with their replies and likes, as the brand page answer carries them: the comments

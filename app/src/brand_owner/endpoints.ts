@@ -16,8 +16,8 @@ import {
   refreshFocus,
   refreshRecommended,
 } from '@marqueo/contract';
-import type { AccountSnapshot, Params } from '../core/api_client';
-import { asReceived, send, type Call } from '../core/requests';
+import type { AccountSnapshot, Params } from '../core/requests/api_client';
+import { asReceived, send, type Call } from '../core/requests/requests';
 import type { FollowingRequest } from '../media/upload';
 import { readBrandPage, readPublishedNews } from './brand_page';
 import { isConfirmed, isPending } from './claim_form';

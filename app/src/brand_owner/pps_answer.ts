@@ -1,5 +1,5 @@
 import { PPS, RECOMMENDED_ROW } from '@marqueo/contract';
-import { asArray, asId, asObject, asText, rowsOf } from '../core/positional';
+import { asArray, asId, asObject, asText, rowsOf } from '../core/requests/positional';
 
 /** The answer of the brand-owner tab read by position; every list fills from its own part. */
 

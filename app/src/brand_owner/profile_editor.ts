@@ -1,5 +1,5 @@
 import { KEYWORD_LENGTH_LIMIT, MAX_KEYWORDS, type BrandProfile } from '@marqueo/contract';
-import type { Params } from '../core/api_client';
+import type { Params } from '../core/requests/api_client';
 
 /** The brand profile as the editors show it: every text present ("" where the service has none). */
 export interface ProfileView {

@@ -1,11 +1,11 @@
 import { onMounted, reactive, ref } from 'vue';
 import { useResendCountdown } from '../account/resend_countdown';
 import { storeSignIn } from '../account/sign_in';
-import { maskPhone } from '../core/display';
-import { useScreen } from '../core/screens/context';
-import { LAUNCH } from '../core/screens/registry';
-import { sessionStore } from '../core/session_store';
-import { toast } from '../core/ui';
+import { maskPhone } from '../core/text/display';
+import { useScreen } from '../core/screen_manager/context';
+import { LAUNCH } from '../core/screen_manager/registry';
+import { sessionStore } from '../core/session/session_store';
+import { toast } from '../core/ui/dialogs';
 import { usePictureSlots } from '../media/picture_slots';
 import { claimNotice, readClaimAnswer, type ClaimFields } from './claim_form';
 import { checkClaimForm, claimAfterUpload } from './endpoints';
@@ -37,7 +37,10 @@ export function useClaimForm(company: boolean) {
     fields.phone = maskPhone(sessionStore.currentUser() ?? '');
   });
 
-  /** What a successful claim does: a new account is signed in, the brand-owner tab is built again. */
+  /**
+   * What a successful claim does: a new account is signed in, the brand-owner tab is built again. The form
+   * closes, so that its fields and pictures never come back on a later opening.
+   */
   function accepted(account: { token: string; phone: string } | null): void {
     if (account) {
       storeSignIn(sessionStore, account);
@@ -46,7 +49,7 @@ export function useClaimForm(company: boolean) {
     } else {
       screen.reload('pps');
     }
-    screen.hide();
+    screen.close();
     toast('认领/创建品牌成功！');
   }
 

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import ScreenHost from '../core/screens/ScreenHost.vue';
-import { ScreenManager } from '../core/screens/manager';
-import type { ApiResult } from '../core/api_client';
-import { sessionStore } from '../core/session_store';
-import { toast } from '../core/ui';
+import ScreenHost from '../core/screen_manager/ScreenHost.vue';
+import { ScreenManager } from '../core/screen_manager/manager';
+import type { ApiResult } from '../core/requests/api_client';
+import { sessionStore } from '../core/session/session_store';
+import { toast } from '../core/ui/dialogs';
 import { checkstate } from '../account/role_gate';
-import { shareAction } from '../discovery/share';
+import { shareAction } from '../core/sharing/share';
 import type { CommentThread, Like } from './comment_groups';
 import { toggleLike } from './endpoints';
 import { useCommentActions, type CommentActionsOptions } from './use_comment_actions';
 
-vi.mock('../core/ui', async (original) => ({ ...(await original()), toast: vi.fn() }));
+vi.mock('../core/ui/dialogs', async (original) => ({ ...(await original()), toast: vi.fn() }));
 vi.mock('../account/role_gate', () => ({ checkstate: vi.fn(async () => 'open') }));
-vi.mock('../discovery/share', () => ({ shareAction: vi.fn(async () => undefined) }));
+vi.mock('../core/sharing/share', () => ({ shareAction: vi.fn(async () => undefined) }));
 vi.mock('./endpoints', () => ({ toggleLike: vi.fn() }));
 
 /** The actions as the screen `message` builds them, with the options the test gives. */
@@ -23,7 +23,7 @@ const built = vi.hoisted(() => ({
   actions: null as ReturnType<typeof useCommentActions> | null,
 }));
 
-vi.mock('../core/screens/components', () => {
+vi.mock('../core/screen_manager/components', () => {
   const probe = defineComponent({
     setup() {
       built.actions = useCommentActions({
@@ -34,7 +34,7 @@ vi.mock('../core/screens/components', () => {
       return () => h('div');
     },
   });
-  return { loadScreen: () => probe, eagerScreen: () => undefined, hasComponent: () => true };
+  return { loadScreen: () => probe, eagerScreen: () => undefined };
 });
 
 const LIKES: Like[] = [{ avatar: '/a.png', digest: 'abc' }];

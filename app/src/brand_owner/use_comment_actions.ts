@@ -1,12 +1,11 @@
-import type { AccountSnapshot, ApiResult } from '../core/api_client';
-import type { Call } from '../core/requests';
-import { useScreen } from '../core/screens/context';
-import { sessionStore } from '../core/session_store';
-import { toast } from '../core/ui';
+import type { AccountSnapshot, ApiResult } from '../core/requests/api_client';
+import type { Call } from '../core/requests/requests';
+import { useScreen } from '../core/screen_manager/context';
 import { checkstate } from '../account/role_gate';
-import { shareAction } from '../discovery/share';
+import { shareAction } from '../core/sharing/share';
 import type { CommentThread, Like } from './comment_groups';
 import { toggleLike } from './endpoints';
+import { requireAccount } from '../account/sign_in_gate';
 
 export interface CommentActionsOptions {
   /** The brand's name as the share title names it. */
@@ -20,8 +19,6 @@ export interface CommentActionsOptions {
   send?: (request: (call: Call) => Promise<ApiResult<Like[] | null>>) => Promise<ApiResult<Like[] | null>>;
 }
 
-export const SIGN_IN_FIRST = '请先登录！';
-
 /**
  * What a comment card's buttons do on the brand pages: like (signed-in users only; the answer rebuilds
  * the like row), reply (through the role gate) and share.
@@ -33,11 +30,7 @@ export function useCommentActions(options: CommentActionsOptions) {
   return {
     /** Likes or withdraws the like; `marked` runs once the like is on its way. */
     async like(thread: CommentThread, marked?: () => void): Promise<void> {
-      if (!sessionStore.isSignedIn()) {
-        toast(SIGN_IN_FIRST);
-        screen.openScreen('login');
-        return;
-      }
+      if (!requireAccount(screen)) return;
       marked?.();
       const result = await send((call) => toggleLike(call, thread.comment.id));
       if (result.ok && result.value) thread.likes = result.value;

@@ -1,14 +1,14 @@
 import { MAX_NEW_BACKGROUNDS } from '@marqueo/contract';
 import { onMounted, reactive } from 'vue';
-import type { ApiResult } from '../core/api_client';
-import type { Call } from '../core/requests';
-import { useScreen } from '../core/screens/context';
-import { confirm, toast } from '../core/ui';
-import { useAccountSnapshot, useScreenLoad } from '../core/use_screen_load';
+import type { ApiResult } from '../core/requests/api_client';
+import type { Call } from '../core/requests/requests';
+import { useScreen } from '../core/screen_manager/context';
+import { confirm, toast } from '../core/ui/dialogs';
+import { useAccountSnapshot, useScreenLoad } from '../core/requests/use_screen_load';
 import { screenHost } from '../media/host';
 import { usePictureList } from '../media/picture_list';
 import { usePictureSlots } from '../media/picture_slots';
-import { webMedia } from '../media/platform/media_platform';
+import { mediaPlatform } from '../media/platform/media_platform';
 import { uploadThenSend } from '../media/upload';
 import { profileSaveAfterUpload } from './endpoints';
 import { fillFromUpload, keepsPopover, keywordNotice, saveFields, type ProfileView } from './profile_editor';
@@ -73,7 +73,7 @@ export function useProfileEditor(request: (call: Call) => Promise<ApiResult<Prof
     };
     const result = await uploadThenSend(
       host,
-      webMedia.uploader,
+      mediaPlatform.uploader,
       step,
       profileSaveAfterUpload(saveFields(view)),
     );

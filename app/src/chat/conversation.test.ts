@@ -53,12 +53,12 @@ describe('the wire form', () => {
 });
 
 describe('a conversation', () => {
-  it('signs in with the stored account and the key, and goes online once signed in', () => {
+  it('signs in with the stored account and the key, and goes online, to the peer too, once signed in', () => {
     start();
     expect(client.opens).toEqual([{ user: 'u-1@im.test', password: 'secret', appKey: KEY }]);
-    expect(client.presences).toBe(0);
+    expect(client.presences).toEqual([]);
     client.signIn();
-    expect(client.presences).toBe(1);
+    expect(client.presences).toEqual([PEER]);
   });
 
   it('sends texts in wire form and refuses blank ones', () => {

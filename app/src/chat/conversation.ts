@@ -68,7 +68,7 @@ export function createConversation(deps: ConversationDeps) {
     start(chatname: string): void {
       peer = chatname;
       client.setup({
-        opened: () => client.setPresence(),
+        opened: () => client.setPresence(chatname),
         text: (message) => {
           if (message.from === peer) append('receiver', 'text', message.text);
         },

@@ -11,7 +11,8 @@ type Upload = { file: File; to: string; failed: (details: unknown) => void; comp
 export class FakeImClient implements ImClient {
   handlers: ImHandlers | null = null;
   opens: { user: string; password: string; appKey: string }[] = [];
-  presences = 0;
+  /** The peers told that this user is online. */
+  presences: string[] = [];
   sent: { to: string; text: string }[] = [];
   uploads: Upload[] = [];
   downloads: Download[] = [];
@@ -23,8 +24,8 @@ export class FakeImClient implements ImClient {
   open(user: string, password: string, appKey: string): void {
     this.opens.push({ user, password, appKey });
   }
-  setPresence(): void {
-    this.presences += 1;
+  setPresence(peer: string): void {
+    this.presences.push(peer);
   }
   sendText(to: string, text: string): void {
     this.sent.push({ to, text });

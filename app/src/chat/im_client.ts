@@ -40,8 +40,11 @@ export interface ImClient {
   setup(handlers: ImHandlers): void;
   /** Signs in; `opened` is called once signed in. Failures are silent. */
   open(user: string, password: string, appKey: string): void;
-  /** Shows this user as online. */
-  setPresence(): void;
+  /**
+   * Shows this user as online, also to `peer`, who keeps no subscription to this user; `close` then
+   * tells the peer that the user went offline.
+   */
+  setPresence(peer: string): void;
   /** Sends a one-to-one ("chat") text in wire form. */
   sendText(to: string, text: string): void;
   /** Sends a picture: `complete` once it went out, `failed` with the error details otherwise. */

@@ -31,15 +31,24 @@ function details(error: unknown): unknown {
 }
 
 /**
- * The kit on XMPP over WebSocket (stanza): one-to-one messages of type "chat", pictures shared by HTTP
+ * The types of a one-to-one message: "chat", "normal", or none, which XMPP reads as "normal" (other
+ * clients send them so). Group, headline and error messages are not the conversation's.
+ */
+const ONE_TO_ONE = new Set<string | undefined>([undefined, 'chat', 'normal']);
+
+/**
+ * The kit on XMPP over WebSocket (stanza): one-to-one messages (sent as "chat"), pictures shared by HTTP
  * upload (XEP-0363) and sent as the download address with an out-of-band link naming the file. Only
- * pictures at the messaging server's own web interface are downloaded or uploaded to.
+ * pictures at the messaging server's own web interface are downloaded or uploaded to. The peer of the
+ * conversation is sent this user's presence directly, as it holds no subscription to it.
  */
 export class XmppImClient implements ImClient {
   private agent: Agent | null = null;
   private handlers: ImHandlers | null = null;
   private domain = '';
   private readonly addresses: string[] = [];
+  /** The address told directly that this user is online. */
+  private presentTo: string | null = null;
 
   constructor(private readonly settings: XmppSettings) {}
 
@@ -63,7 +72,9 @@ export class XmppImClient implements ImClient {
       useStreamManagement: false,
     });
     agent.on('session:started', () => this.handlers?.opened());
-    agent.on('chat', (message) => this.received(message));
+    agent.on('message', (message) => {
+      if (ONE_TO_ONE.has(message.type)) this.received(message);
+    });
     agent.connect();
     this.agent = agent;
   }
@@ -79,8 +90,12 @@ export class XmppImClient implements ImClient {
     }
   }
 
-  setPresence(): void {
-    this.agent?.sendPresence();
+  setPresence(peer: string): void {
+    const agent = this.agent;
+    if (!agent) return;
+    agent.sendPresence();
+    this.presentTo = addressOf(peer, this.domain);
+    agent.sendPresence({ to: this.presentTo });
   }
 
   sendText(to: string, text: string): void {
@@ -142,6 +157,8 @@ export class XmppImClient implements ImClient {
   private disconnect(): void {
     const agent = this.agent;
     this.agent = null;
+    if (agent && this.presentTo !== null) agent.sendPresence({ to: this.presentTo, type: 'unavailable' });
+    this.presentTo = null;
     if (agent) {
       agent.removeAllListeners();
       void agent.disconnect();

@@ -3,9 +3,9 @@
  * university's showcase (`/app/more/branduniversity`). Each part of an answer is read on its own: a
  * missing or malformed part reads as empty and leaves the others intact.
  */
-import { dateCut, shortenText } from '../core/display';
+import { dateCut, shortenText } from '../core/text/display';
 import { BRAND_UNIVERSITY, PERNEX } from '@marqueo/contract';
-import { asArray, asId, asObject, asText, field, type Fields } from '../core/positional';
+import { asArray, asId, asObject, asText, field, type Fields } from '../core/requests/positional';
 
 /** Recommended and neighbour titles are cut to 20 characters. */
 export const NAV_TITLE_LENGTH = 20;

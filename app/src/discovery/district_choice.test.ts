@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../core/platform/kv';
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 import { MemoryFiles } from '../media/platform/files';
 import { chooseDistrict, districtLabel, readDistrictSetting, restoreDistrict } from './district_choice';
 import { UserFileStore } from './user_file_store';
 
-vi.mock('../core/ui', () => ({ toast: vi.fn() }));
-const { toast } = await import('../core/ui');
+vi.mock('../core/ui/dialogs', () => ({ toast: vi.fn() }));
+const { toast } = await import('../core/ui/dialogs');
 
 const ZHEJIANG = { text: '浙江省', value: '330000' };
 const HANGZHOU = { text: '杭州市', value: '330100' };

@@ -1,5 +1,5 @@
-import { sessionStore, type SessionStore } from '../core/session_store';
-import { toast } from '../core/ui';
+import { sessionStore, type SessionStore } from '../core/session/session_store';
+import { toast } from '../core/ui/dialogs';
 import { userFiles, type UserFileStore } from './user_file_store';
 
 /** A place of the province and city list: its text and its code. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { askHomeFeedEarly, FIRST_PICTURE_MARK, loadHomeFeedOnce } from './early_home_feed';
 import { readHomeFeed, type HomeFeed } from './home_feed';
-import type { ApiResult } from '../core/api_client';
+import type { ApiResult } from '../core/requests/api_client';
 
 const feed = (pics: string[]): ApiResult<HomeFeed> => ({
   ok: true,

@@ -1,6 +1,6 @@
-import type { ApiResult } from '../core/api_client';
-import type { Call } from '../core/requests';
-import { pictureUrl } from '../core/display';
+import type { ApiResult } from '../core/requests/api_client';
+import type { Call } from '../core/requests/requests';
+import { pictureUrl } from '../core/text/display';
 import { loadHomeFeed } from './home_endpoints';
 import type { HomeFeed } from './home_feed';
 

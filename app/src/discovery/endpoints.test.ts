@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../core/api_client';
-import { url as base } from '../core/settings';
+import type { ApiResult } from '../core/requests/api_client';
+import { url as base } from '../core/app/settings';
 import {
   loadBrandArticle,
   loadBrandList,

@@ -14,15 +14,13 @@ import {
   hotLists,
   showBrandList,
   universityArticle,
-  rankReason,
 } from '@marqueo/contract';
-import { asReceived, send, type Call } from '../core/requests';
-import type { SearchKind } from '../core/screens/types';
+import { asReceived, send, type Call } from '../core/requests/requests';
+import type { SearchKind } from '../core/screen_manager/types';
 import { readBrandArticle, readBrandUniversity, readUniversityArticle } from './articles';
 import { brandIdOfComment } from './comment_brand';
 import { readHotLists } from './hot_lists';
 import { readBrandList } from './ranking_list';
-import { readRankReason } from './rank_reason';
 import { readBrandResults, readListResults, readOperatorResults, readSearchHub } from './search_answers';
 import {
   readCategoryBrands,
@@ -41,10 +39,6 @@ export { loadHomeFeed, lookUpCategory } from './home_endpoints';
 /** One ranking list by its id and its operator's. */
 export const loadBrandList = (call: Call, listId: string, operatorId: string) =>
   send(showBrandList, readBrandList, call, { params: { Rlid: listId, YygId: operatorId } });
-
-/** Why a brand (by its whole name) stands at its place in a list. */
-export const loadRankReason = (call: Call, listId: string, brandName: string) =>
-  send(rankReason, readRankReason, call, { params: { Rlid: listId, Brandname: brandName } });
 
 export const loadHotLists = (call: Call) => send(hotLists, readHotLists, call);
 

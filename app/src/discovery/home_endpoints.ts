@@ -1,5 +1,5 @@
 import { homeFeed, hotCategory } from '@marqueo/contract';
-import { send, type Call } from '../core/requests';
+import { send, type Call } from '../core/requests/requests';
 import { readHomeFeed, readHotCategory } from './home_feed';
 
 /** The home feed's requests (re-exported by `endpoints.ts`, the area's list). */

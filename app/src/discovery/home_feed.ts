@@ -1,5 +1,7 @@
+import type { ShallowRef } from 'vue';
 import { FOCUS_ROW, GUESS_ROW, HOME } from '@marqueo/contract';
-import { asId, asText, contentOf, field, rowsOf, type Row } from '../core/positional';
+import type { CountdownFields } from '../core/time/countdown';
+import { asId, asText, contentOf, field, rowsOf, type Row } from '../core/requests/positional';
 
 /**
  * The home feed's answer (GET /index), an array read by position: every block of the home screen is
@@ -37,6 +39,12 @@ export interface CountdownEntry {
   id: string;
   title: string;
   endTime: unknown;
+}
+
+/** A row of the home feed's countdown ticker: the announcement and its four fields. */
+export interface TickerRow {
+  entry: CountdownEntry;
+  fields: Readonly<ShallowRef<CountdownFields>>;
 }
 
 export interface PressTopic {

@@ -1,6 +1,6 @@
-import { parseEndTime } from './countdown';
+import { parseEndTime } from '../core/time/countdown';
 import { HOT_LIST_ROW, HOT_LISTS } from '@marqueo/contract';
-import { asId, asText, contentOf, field, rowsOf, type Row } from '../core/positional';
+import { asId, asText, contentOf, field, rowsOf, type Row } from '../core/requests/positional';
 
 /**
  * The hot ranking lists' answer (GET /hotrldetail): element 0 the banner articles, element 1 the hot-list

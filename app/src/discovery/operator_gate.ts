@@ -1,8 +1,9 @@
-import { toast } from '../core/ui';
-import type { ScreenContext } from '../core/screens/context';
-import type { AccountSnapshot } from '../core/api_client';
-import { asText, field } from '../core/positional';
+import { toast } from '../core/ui/dialogs';
+import type { ScreenContext } from '../core/screen_manager/context';
+import type { AccountSnapshot } from '../core/requests/api_client';
+import { asText, field } from '../core/requests/positional';
 import { loadSearchRole } from './endpoints';
+import { requireAccount } from '../account/sign_in_gate';
 
 /**
  * The gate in front of the operator actions of the search screens: without an account "请先登录！" and the
@@ -14,11 +15,7 @@ export async function operatorGate(
   account: AccountSnapshot & { signedIn: boolean },
   refusal: string,
 ): Promise<boolean> {
-  if (!account.signedIn) {
-    toast('请先登录！');
-    screen.openScreen('login');
-    return false;
-  }
+  if (!requireAccount(screen, account.signedIn)) return false;
   const result = await loadSearchRole({ signal: screen.scope.signal, account });
   if (!result.ok) {
     if (result.kind !== 'aborted') toast('抱歉，出错了');

@@ -1,5 +1,5 @@
 import { BRAND_LIST, HOT_LIST_ROW, LIST_INFO } from '@marqueo/contract';
-import { asArray, asId, asObject, asText } from '../core/positional';
+import { asArray, asId, asObject, asText } from '../core/requests/positional';
 
 /**
  * The ranking list's answer (GET /showbrandlist), read by position: element 0 the brands (null when the

@@ -1,5 +1,5 @@
-import { asArray, asId, asObject, asText, contentOf, field, type Fields } from '../core/positional';
-import { dateCut, shortenText } from '../core/display';
+import { asArray, asId, asObject, asText, contentOf, field, type Fields } from '../core/requests/positional';
+import { dateCut, shortenText } from '../core/text/display';
 
 /** What the search hub and the kind screens show, read from the answers so that nothing throws. */
 

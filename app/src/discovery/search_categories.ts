@@ -1,6 +1,6 @@
 import { CATEGORY_ROW } from '@marqueo/contract';
-import { asArray, asText, contentOf, field } from '../core/positional';
-import { shortenText, shortenTextShort } from '../core/display';
+import { asArray, asText, contentOf, field } from '../core/requests/positional';
+import { shortenText, shortenTextShort } from '../core/text/display';
 
 /** The category screens' readers: the tree by sections, the category search, the brands of a category. */
 

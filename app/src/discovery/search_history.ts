@@ -1,4 +1,4 @@
-import type { SearchKind } from '../core/screens/types';
+import type { SearchKind } from '../core/screen_manager/types';
 import { asKind } from './search_kinds';
 
 /**

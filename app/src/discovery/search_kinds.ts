@@ -1,4 +1,4 @@
-import type { SearchKind } from '../core/screens/types';
+import type { SearchKind } from '../core/screen_manager/types';
 
 /** The kind picker's options: the label shown (the brand's spaced wide), its number and the kind it means. */
 export const KIND_OPTIONS = [

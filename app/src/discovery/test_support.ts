@@ -1,4 +1,4 @@
-import { useGrowingList } from '../core/use_growing_list';
+import { useGrowingList } from '../core/lists/use_growing_list';
 
 /**
  * For the tests: the rows a growing list shows at first and after each of `pulls` pull-ups, the whole of

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../core/api_client';
+import type { ApiResult } from '../core/requests/api_client';
 import { useArticle } from './use_article';
 
 type Answer = ApiResult<unknown>;

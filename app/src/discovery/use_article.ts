@@ -1,5 +1,5 @@
 import { nextTick, ref, shallowRef } from 'vue';
-import type { ApiResult } from '../core/api_client';
+import type { ApiResult } from '../core/requests/api_client';
 
 export type ArticleState = 'loading' | 'ready' | 'failed';
 

@@ -1,4 +1,4 @@
-import { useScreen } from '../core/screens/context';
+import { useScreen } from '../core/screen_manager/context';
 import { lookUpCategory } from './home_endpoints';
 
 /** A district as the category screens hand it on: "" or "0" for the whole site. */

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import { onScreenEvent, useScreen, type ScreenContext } from '../core/screens/context';
-import type { SearchKind } from '../core/screens/types';
+import { onScreenEvent, useScreen, type ScreenContext } from '../core/screen_manager/context';
+import type { SearchKind } from '../core/screen_manager/types';
 import { kindOfLabel, labelOfKind, screenOfKind, type KindScreen } from './search_kinds';
 
 /**

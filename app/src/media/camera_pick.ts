@@ -5,7 +5,7 @@
 import { screenHost, type UploaderHost } from './host';
 import { galleryPath, storeCameraPhoto } from './pictures';
 import { FOLDERS } from './platform/files';
-import { webMedia, type MediaPlatform } from './platform/media_platform';
+import { mediaPlatform, type MediaPlatform } from './platform/media_platform';
 
 /** A chosen picture and the local path it is known by. */
 export interface ChosenPicture {
@@ -52,7 +52,7 @@ export async function pickFromGallery(
 export class CameraFolderPick {
   constructor(
     private readonly host: UploaderHost,
-    private readonly platform: MediaPlatform = webMedia,
+    private readonly platform: MediaPlatform = mediaPlatform,
   ) {}
 
   /** Takes a photo, then opens the gallery of the folder `camera`. Failures open nothing, silently. */
@@ -79,6 +79,14 @@ export class CameraFolderPick {
     this.host.openScreen('camera_gallery', { imgArr });
   }
 
+  /**
+   * "选取现有的": one picture from the phone's gallery (in a browser, the file chooser for pictures); null
+   * when the user gave none or the screen closed meanwhile.
+   */
+  pickExisting(): Promise<ChosenPicture | null> {
+    return pickFromGallery(this.platform, this.host);
+  }
+
   /** The file behind a local path (for an upload of the chosen picture), or null. */
   read(path: string): Promise<Blob | null> {
     return this.platform.files.read(path).catch(() => null);
@@ -86,6 +94,6 @@ export class CameraFolderPick {
 }
 
 /** The camera-folder pick for the calling screen. */
-export function useCameraFolderPick(platform: MediaPlatform = webMedia): CameraFolderPick {
+export function useCameraFolderPick(platform: MediaPlatform = mediaPlatform): CameraFolderPick {
   return new CameraFolderPick(screenHost(), platform);
 }

@@ -1,7 +1,13 @@
-import { api, type AnswerKind, type AnswerOf, type ApiResult, type RequestOptions } from '../core/api_client';
-import { useScreen, useScreenWaiting } from '../core/screens/context';
-import { sessionStore } from '../core/session_store';
-import { actionSheet, alert, toast, type Waiting } from '../core/ui';
+import {
+  api,
+  type AnswerKind,
+  type AnswerOf,
+  type ApiResult,
+  type RequestOptions,
+} from '../core/requests/api_client';
+import { useScreen, useScreenWaiting } from '../core/screen_manager/context';
+import { sessionStore } from '../core/session/session_store';
+import { actionSheet, alert, toast, type Waiting } from '../core/ui/dialogs';
 
 /** What the uploader needs of the screen that uses it. */
 export interface UploaderHost {

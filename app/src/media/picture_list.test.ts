@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../core/api_client';
+import type { ApiResult } from '../core/requests/api_client';
 import { MemoryStore } from '../core/platform/kv';
 import { readRecords } from './pictures';
 import { PictureList } from './picture_list';

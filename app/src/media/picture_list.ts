@@ -1,13 +1,13 @@
 import type { UploadKey } from '@marqueo/contract';
 import { reactive, shallowReactive } from 'vue';
-import type { AnswerKind } from '../core/api_client';
+import type { AnswerKind } from '../core/requests/api_client';
 import type { KeyValueStore } from '../core/platform/kv';
-import { sessionStore } from '../core/session_store';
-import { REQUEST_TIMEOUT_MS } from '../core/settings';
+import { sessionStore } from '../core/session/session_store';
+import { REQUEST_TIMEOUT_MS } from '../core/app/settings';
 import { capturePhoto, pickFromGallery } from './camera_pick';
 import { screenHost, type UploaderHost } from './host';
 import { appendRecord, removeRecord, usablePicture, type LocalPicture } from './pictures';
-import { webMedia, type MediaPlatform } from './platform/media_platform';
+import { mediaPlatform, type MediaPlatform } from './platform/media_platform';
 import { partOf, uploadThenSend, type FollowingRequest, type UploadPart, type UploadResult } from './upload';
 
 /** One picture of a list: its upload entry, its thumbnail and its record id. */
@@ -53,7 +53,7 @@ export class PictureList {
   constructor(
     private readonly host: UploaderHost,
     options: PictureListOptions,
-    private readonly platform: MediaPlatform = webMedia,
+    private readonly platform: MediaPlatform = mediaPlatform,
   ) {
     this.max = options.max;
     this.key = options.key ?? 'pic';
@@ -165,6 +165,9 @@ export class PictureList {
 }
 
 /** A picture list for the calling screen. */
-export function usePictureList(options: PictureListOptions, platform: MediaPlatform = webMedia): PictureList {
+export function usePictureList(
+  options: PictureListOptions,
+  platform: MediaPlatform = mediaPlatform,
+): PictureList {
   return new PictureList(screenHost(), options, platform);
 }

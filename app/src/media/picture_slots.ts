@@ -1,10 +1,10 @@
 import type { UploadKey } from '@marqueo/contract';
 import { reactive, shallowReactive } from 'vue';
-import type { AnswerKind } from '../core/api_client';
+import type { AnswerKind } from '../core/requests/api_client';
 import { capturePhoto, pickFromGallery } from './camera_pick';
 import { screenHost, type UploaderHost } from './host';
 import { usablePicture, type LocalPicture } from './pictures';
-import { webMedia, type MediaPlatform } from './platform/media_platform';
+import { mediaPlatform, type MediaPlatform } from './platform/media_platform';
 import { partOf, uploadThenSend, type FollowingRequest, type UploadPart, type UploadResult } from './upload';
 
 /** The two slots and the key under which each one's file is uploaded. */
@@ -56,7 +56,7 @@ export class PictureSlots {
 
   constructor(
     private readonly host: UploaderHost,
-    private readonly platform: MediaPlatform = webMedia,
+    private readonly platform: MediaPlatform = mediaPlatform,
   ) {}
 
   /** The upload entry of a slot: its local file, or undefined when nothing was chosen for it. */
@@ -169,6 +169,6 @@ export class PictureSlots {
 }
 
 /** Picture slots for the calling screen. */
-export function usePictureSlots(platform: MediaPlatform = webMedia): PictureSlots {
+export function usePictureSlots(platform: MediaPlatform = mediaPlatform): PictureSlots {
   return new PictureSlots(screenHost(), platform);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sessionStore } from '../core/session/session_store';
 import { storedPaths, uploadPictures } from './upload';
 import { bytes, fakePlatform } from './test_fakes';
 
@@ -39,5 +40,22 @@ describe('the answer of /uploadimg', () => {
     expect(await uploadPictures('1', [], { uploader: offline.platform.uploader })).toMatchObject({
       reason: 'network',
     });
+  });
+
+  it('sends the token of the signed-in account with its own phone number only', async () => {
+    sessionStore.saveSignIn('t'.repeat(40), '13800000002');
+    try {
+      const own = fakePlatform();
+      await uploadPictures('13800000002', [], { uploader: own.platform.uploader, address: 'u' });
+      expect(own.sent[0]?.fields).toEqual([
+        ['userFile', '13800000002'],
+        ['Token', 't'.repeat(40)],
+      ]);
+      const other = fakePlatform();
+      await uploadPictures('13800000003', [], { uploader: other.platform.uploader, address: 'u' });
+      expect(other.sent[0]?.fields).toEqual([['userFile', '13800000003']]);
+    } finally {
+      sessionStore.signOut();
+    }
   });
 });

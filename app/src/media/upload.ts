@@ -7,7 +7,7 @@
  * The forms: picture slots (`picture_slots.ts`), picture lists (`picture_list.ts`) and the camera-folder
  * pick (`camera_pick.ts`); this module is the upload they share.
  */
-import { UPLOAD_PHONE_FIELD, uploadImages, type UploadAnswer } from '@marqueo/contract';
+import { UPLOAD_PHONE_FIELD, UPLOAD_TOKEN_FIELD, uploadImages, type UploadAnswer } from '@marqueo/contract';
 import {
   api,
   type AnswerKind,
@@ -15,7 +15,7 @@ import {
   type ApiResult,
   type Params,
   type RequestOptions,
-} from '../core/api_client';
+} from '../core/requests/api_client';
 import type { UploaderHost } from './host';
 import type { LocalPicture } from './pictures';
 import { fileUploader, type FileUploader, type UploadPart } from './platform/uploader';
@@ -62,9 +62,20 @@ export function storedPaths(body: string): string[] | null {
   return answer && Object.values(answer);
 }
 
+/** The text fields of an upload: the phone number, and the token when that phone is the signed-in account. */
+function uploadFields(phone: string): [string, string][] {
+  const account = api.currentAccount();
+  const signedIn = phone !== '' && account.user === phone && account.token !== '';
+  return [
+    [UPLOAD_PHONE_FIELD, phone],
+    ...(signedIn ? [[UPLOAD_TOKEN_FIELD, account.token] as [string, string]] : []),
+  ];
+}
+
 /**
- * Sends pictures to `/uploadimg`: the text field "userFile" = `phone` first, then the file parts in the
- * order given. Sent even without parts. Only status 200 with a JSON object of paths succeeds.
+ * Sends pictures to `/uploadimg`: the text field "userFile" = `phone` first (with "Token" when `phone` is
+ * signed in, which lets the service take more from it), then the file parts in the order given. Sent even
+ * without parts. Only status 200 with a JSON object of paths succeeds.
  */
 export async function uploadPictures(
   phone: string,
@@ -74,7 +85,7 @@ export async function uploadPictures(
   const uploader = options.uploader ?? fileUploader;
   const answer = await uploader.upload(
     options.address ?? api.address(uploadImages.path),
-    [[UPLOAD_PHONE_FIELD, phone]],
+    uploadFields(phone),
     parts,
     { signal: options.signal },
   );

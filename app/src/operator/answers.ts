@@ -1,5 +1,5 @@
 import { OPERATOR_CENTER, OPERATOR_ROW, STAR_ROW, WORK_CENTER, YYG } from '@marqueo/contract';
-import { asArray, asId, asObject, asText, contentOf, field, type Fields } from '../core/positional';
+import { asArray, asId, asObject, asText, contentOf, field, type Fields } from '../core/requests/positional';
 
 /** The operator area's answers read by their contract shapes; no reader throws. */
 

@@ -1,4 +1,4 @@
-import { asArray, asId, asObject, asText, field, type Fields } from '../core/positional';
+import { asArray, asId, asObject, asText, field, type Fields } from '../core/requests/positional';
 
 /** The answers of the brands and news an operator manages; no reader throws. */
 
@@ -28,23 +28,29 @@ const objects = (value: unknown): Fields[] =>
 
 export interface ManagedBrandsPage {
   total: number;
+  /** The claimed brands among all of them; counted over the brands sent when the answer has no count. */
+  claimed: number;
   brands: ManagedBrand[];
 }
 
 export function readManagedBrands(answer: unknown): ManagedBrandsPage {
   const results = field(answer, 'results');
+  const brands = objects(field(results, 'content')).map((b) => ({
+    id: asId(b.id),
+    brandname: asText(b.brandname),
+    logo: b.logo,
+    credible: asText(b.iscredible) === '1',
+    claimed: b.userid !== null && b.userid !== undefined,
+    forces: FORCES.map(([label, name]) => ({ label, value: asText(b[name]) })),
+    forceindex: asText(b.forceindex),
+    brandvalue: asText(b.brandvalue),
+  }));
+  const sent = asText(field(results, 'claimedElements'));
+  const counted = sent === '' ? Number.NaN : Number(sent);
   return {
     total: Number(asText(field(results, 'totalElements'))) || 0,
-    brands: objects(field(results, 'content')).map((b) => ({
-      id: asId(b.id),
-      brandname: asText(b.brandname),
-      logo: b.logo,
-      credible: asText(b.iscredible) === '1',
-      claimed: b.userid !== null && b.userid !== undefined,
-      forces: FORCES.map(([label, name]) => ({ label, value: asText(b[name]) })),
-      forceindex: asText(b.forceindex),
-      brandvalue: asText(b.brandvalue),
-    })),
+    claimed: Number.isInteger(counted) && counted >= 0 ? counted : brands.filter((b) => b.claimed).length,
+    brands,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { ApiFailure } from '../core/api_client';
+import type { ApiFailure } from '../core/requests/api_client';
 
 /** The notice of a desk that did not load: it is for operators only. */
 export const NOT_OPERATOR = '您还不是品牌运营官\n请先申请品牌运营官';

@@ -22,8 +22,8 @@ import {
   yygMoreOperators,
   yygTab,
 } from '@marqueo/contract';
-import { asText } from '../core/positional';
-import { send, type Call } from '../core/requests';
+import { asText } from '../core/requests/positional';
+import { send, type Call } from '../core/requests/requests';
 import type { SlotUpload } from '../media/picture_slots';
 import { readManagedBrands, readNewsFields, readNewsList, readSaved } from './brand_answers';
 import {

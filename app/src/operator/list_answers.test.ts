@@ -109,10 +109,11 @@ describe('the notices of a new list', () => {
 });
 
 describe('managed brands and news', () => {
-  it('reads the page and counts claimed brands among those sent', () => {
+  it('reads the page and its count of claimed brands; without a count, counts those sent', () => {
     const page = readManagedBrands({
       results: {
         totalElements: 12,
+        claimedElements: 5,
         content: [
           {
             id: 1,
@@ -128,12 +129,17 @@ describe('managed brands and news', () => {
       },
     });
     expect(page.total).toBe(12);
+    expect(page.claimed).toBe(5);
     expect(page.brands.map((b) => [b.credible, b.claimed])).toEqual([
       [true, true],
       [true, false],
     ]);
     expect(page.brands[0]?.forces[0]).toEqual({ label: '影响力：', value: '80' });
-    expect(readManagedBrands(null)).toEqual({ total: 0, brands: [] });
+    expect(readManagedBrands(null)).toEqual({ total: 0, claimed: 0, brands: [] });
+    const uncounted = { totalElements: 3, content: [{ userid: 1 }, { userid: null }, { userid: 2 }] };
+    for (const claimedElements of [undefined, '', -1, 'x']) {
+      expect(readManagedBrands({ results: { ...uncounted, claimedElements } }).claimed).toBe(2);
+    }
   });
 
   it('reads an article and the save', () => {

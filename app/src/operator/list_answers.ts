@@ -1,5 +1,5 @@
 import { LIST_RESULTS } from '@marqueo/contract';
-import { asArray, asId, asObject, asText, contentOf, field, type Fields } from '../core/positional';
+import { asArray, asId, asObject, asText, contentOf, field, type Fields } from '../core/requests/positional';
 
 /** The answers of the operator's ranking lists read by their contract shapes; no reader throws. */
 

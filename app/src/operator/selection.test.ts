@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session_store';
+import { sessionStore } from '../core/session/session_store';
 import {
   clearSelection,
+  dropFromSelection,
   gathered,
   gatherIntoSelection,
   handSelectionToEditor,
@@ -18,6 +19,16 @@ describe('the brand selection', () => {
     expect(gatherIntoSelection(['12', '7', '9'])).toEqual(['12', '7', '9']);
     expect(gatherIntoSelection(['12', '7', '9'])).toEqual(['12', '7', '9']);
     expect(gathered(['9'], ['10'])).toEqual(['10', '9']);
+  });
+
+  it('drops one brand, and with the last one the whole selection', () => {
+    gatherIntoSelection(['12', '7']);
+    dropFromSelection('12');
+    expect(selectionText()).toBe('7');
+    dropFromSelection('99');
+    expect(selectionText()).toBe('7');
+    dropFromSelection('7');
+    expect(selectionText()).toBeNull();
   });
 
   it('stores nothing for an empty choice', () => {

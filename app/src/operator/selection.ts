@@ -1,4 +1,4 @@
-import { sessionStore } from '../core/session_store';
+import { sessionStore } from '../core/session/session_store';
 
 /**
  * The brand selection of a new list: brand ids joined by "," in the session-scope value "brandids", kept
@@ -28,6 +28,12 @@ export function gatherIntoSelection(ticked: readonly string[]): string[] {
   const merged = gathered(selectionIds(), ticked);
   if (merged.length > 0) sessionStore.setSessionValue('brandids', merged.join(','));
   return merged;
+}
+
+/** Takes a brand out of the stored selection (forgotten with the last one). */
+export function dropFromSelection(id: string): void {
+  const rest = selectionIds().filter((kept) => kept !== id);
+  sessionStore.setSessionValue('brandids', rest.length > 0 ? rest.join(',') : null);
 }
 
 /** A list's title from its area and industry keyword: both trimmed, followed by "排行榜". */

@@ -1,6 +1,6 @@
 import { CERTIFICATE_SEARCH } from '@marqueo/contract';
-import { asArray, asId, asObject, asText, field, type Fields } from '../core/positional';
-import { dateCut, shortenText } from '../core/display';
+import { asArray, asId, asObject, asText, field, type Fields } from '../core/requests/positional';
+import { dateCut, shortenText } from '../core/text/display';
 
 /** A row of the latest list or of the search results, as the screen shows it. */
 export interface CertificateRow {

@@ -8,8 +8,8 @@ import {
   sendFeedback,
   systemMessages,
 } from '@marqueo/contract';
-import { send, type Call } from '../core/requests';
-import { url } from '../core/settings';
+import { send, type Call } from '../core/requests/requests';
+import { url } from '../core/app/settings';
 import { readCertificateDetail, readCertificateSearch, readLatestCertificates } from './certificates';
 import { readMessage, readMessageList } from './messages';
 

@@ -1,6 +1,6 @@
-import { asArray, asId, asObject, asText, field, type Fields } from '../core/positional';
-import { dateCut } from '../core/display';
-import { sanitizeHtml } from '../core/html';
+import { asArray, asId, asObject, asText, field, type Fields } from '../core/requests/positional';
+import { dateCut } from '../core/text/display';
+import { sanitizeHtml } from '../core/text/html';
 
 /** A row of the message list, as the screen shows it. */
 export interface MessageRow {

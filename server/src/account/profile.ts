@@ -1,7 +1,7 @@
 import { isCnNewID, isValidNickName, isValidRealName } from '../checks.js';
 import type { AppContext } from '../context.js';
 import type { Account } from '../db/schema.js';
-import { isStoredUpload } from '../media/upload.js';
+import { isStoredUpload } from '../media/queries.js';
 import { nicknameTaken } from './queries.js';
 
 /** The refusal of a profile save whose nickname another account holds. */

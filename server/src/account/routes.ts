@@ -20,6 +20,7 @@ import { refuse, route } from '../route.js';
 import { identityCheck, roleAnswer, userInfoAnswer } from './answers.js';
 import { checkProfile, filled, NICKNAME_TAKEN, readProfileInput } from './profile.js';
 import { exchangeToken, nicknameTaken, ownedBrandName, saveProfile } from './queries.js';
+import { isConstraintViolation } from '../db/dialect.js';
 
 /** Sign-in by SMS code, the account switch, the role check and the personal data. */
 export const accountRoutes: RouteModule = (app, ctx) => {
@@ -79,7 +80,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       await saveProfile(db, account, input, !filled(account.realname) && input.realname !== '');
     } catch (err) {
       // the unique index: another account took the nickname since the check
-      if (String((err as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT')) return NICKNAME_TAKEN;
+      if (isConstraintViolation(err)) return NICKNAME_TAKEN;
       throw err;
     }
     return PROFILE_SAVED;
@@ -94,6 +95,12 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   route(app, ctx, signOut, { account: { mode: 'required', refusal: refuse(false) } }, async (req) => {
     await revokeToken(db, req.account.id, req.param('Token'));
+    // the messaging password handed out to this phone ends with its sign-out
+    try {
+      await ctx.chat?.end(req.account);
+    } catch {
+      req.raw.log.error('sign-out: the messaging server did not end the chat password');
+    }
     return true;
   });
 };

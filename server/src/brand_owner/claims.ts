@@ -7,18 +7,12 @@ import {
   NO_APPLICATION,
 } from '@marqueo/contract';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
 import { findOrCreateAccount, issueToken } from '../auth.js';
-import { hasForbiddenChar, isCnNewID } from '../checks.js';
+import { hasControlChar, hasForbiddenChar, isCnNewID } from '../checks.js';
 import type { AppContext } from '../context.js';
-import type { Account, Database } from '../db/schema.js';
-import { privatePictureOf, privateRef } from '../media/private_pictures.js';
 import { refuse, route, type RouteRequest } from '../route.js';
 import { isPhone } from '../sms.js';
-import { formatDateTime } from '../time.js';
-
-type Db = Kysely<Database>;
-type Refusal = (typeof CLAIM_REFUSALS)[keyof typeof CLAIM_REFUSALS];
+import { brandRefusal, hasPendingClaim, insertClaim } from './queries.js';
 
 export const MAX_CLAIM_BRANDNAME = 50;
 export const MAX_CLAIM_TEXT = 100;
@@ -39,7 +33,7 @@ export interface ClaimForm {
 }
 
 const isName = (text: string) => text !== '' && text.length <= MAX_CLAIM_NAME && !hasForbiddenChar(text);
-const isText = (text: string, max: number) => text !== '' && text.length <= max;
+const isText = (text: string, max: number) => text !== '' && text.length <= max && !hasControlChar(text);
 
 export function readClaimForm(param: (name: string) => string): ClaimForm {
   const text = (name: string) => param(name).trim();
@@ -66,89 +60,6 @@ export function isCompleteClaim(form: ClaimForm): boolean {
     isName(form.realname) &&
     isCnNewID(form.realidnum);
   return common && (!form.company || (isName(form.legal) && isCnNewID(form.legalidnum)));
-}
-
-/** Whether an application of the account waits for review. */
-export async function hasPendingClaim(db: Db | Transaction<Database>, accountId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('brand_claims')
-    .select('id')
-    .where('account_id', '=', accountId)
-    .where('status', '=', 0)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** The private pictures of the claim (identity card, and the certificate of a company), or null. */
-async function claimPictures(db: Db, account: Account, form: ClaimForm) {
-  const card = await privatePictureOf(db, form.realidpic, account.id);
-  const certificate = form.company ? await privatePictureOf(db, form.creditcode, account.id) : null;
-  if (card === null || (form.company && certificate === null) || card === certificate) return null;
-  return { card, certificate };
-}
-
-/** Why the account may not claim that brand, or null when it may. */
-async function brandRefusal(db: Db, account: Account, brandname: string): Promise<Refusal | null> {
-  const own = await db
-    .selectFrom('brands')
-    .select('id')
-    .where('owner_account_id', '=', account.id)
-    .executeTakeFirst();
-  if (own) return CLAIM_REFUSALS.hasBrand;
-  const brand = await db
-    .selectFrom('brands')
-    .select('owner_account_id')
-    .where('brandname', '=', brandname)
-    .executeTakeFirst();
-  return brand && brand.owner_account_id !== null ? CLAIM_REFUSALS.owned : null;
-}
-
-/**
- * Takes the claim in for review: one waiting per account, checked in the transaction of the insert (the
- * unique index of waiting claims stands behind it). The pictures' secrets are voided: each serves one claim.
- */
-async function insertClaim(db: Db, account: Account, form: ClaimForm, phone: string, now: Date) {
-  const pictures = await claimPictures(db, account, form);
-  if (!pictures) return CLAIM_REFUSALS.picture;
-  try {
-    return await db.transaction().execute(async (trx) => {
-      if (await hasPendingClaim(trx, account.id)) return CLAIM_REFUSALS.pending;
-      const brand = await trx
-        .selectFrom('brands')
-        .select('id')
-        .where('brandname', '=', form.brandname)
-        .executeTakeFirst();
-      const ids = [pictures.card, ...(pictures.certificate === null ? [] : [pictures.certificate])];
-      await trx
-        .updateTable('private_pictures')
-        .set({ secret_hash: null, account_id: account.id })
-        .where('id', 'in', ids)
-        .execute();
-      await trx
-        .insertInto('brand_claims')
-        .values({
-          account_id: account.id,
-          brand_id: brand?.id ?? null,
-          brandname: form.brandname,
-          address: form.address,
-          telephone: form.telephone,
-          phone,
-          company: form.company ? 1 : 0,
-          realname: form.realname,
-          realidnum: form.realidnum,
-          realidpic: privateRef(pictures.card),
-          legal: form.company ? form.legal : null,
-          legalidnum: form.company ? form.legalidnum : null,
-          creditcode: pictures.certificate === null ? null : privateRef(pictures.certificate),
-          created_at: formatDateTime(now),
-        })
-        .execute();
-      return null;
-    });
-  } catch (err) {
-    if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return CLAIM_REFUSALS.pending;
-    throw err;
-  }
 }
 
 /** The claimant: the signed-in account, or the phone proven by its SMS code (then signed in by the claim). */

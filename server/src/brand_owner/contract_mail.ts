@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { CONTRACT_MAILS_PER_DAY, contractMail, MAIL_ADDRESS_FORM } from '@marqueo/contract';
+import { contractMail, MAIL_ADDRESS_FORM } from '@marqueo/contract';
 import type { FastifyInstance } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { MailConfig } from '../config.js';
@@ -9,8 +9,8 @@ import type { AppContext } from '../context.js';
 import type { Brand } from '../db/schema.js';
 import { failure, route } from '../route.js';
 import { escapeHtml } from '../text.js';
-import { formatDateTime, formatDay } from '../time.js';
-import { ownBrand } from './queries.js';
+import { formatDay } from '../time.js';
+import { countContractMail, ownBrand, uncountContractMail } from './queries.js';
 
 /** The longest address a mail goes to. */
 export const MAX_ADDRESS = 254;
@@ -115,29 +115,12 @@ export function contractMailRoutes(app: FastifyInstance, ctx: AppContext, mailer
     const brand = await ownBrand(db, req.account.id);
     if (!brand) return failure(403, '请先认领或创建您的品牌');
     const now = ctx.now();
-    const day = formatDay(now);
-    const mail = await db.transaction().execute(async (trx) => {
-      const sent = await trx
-        .selectFrom('contract_mails')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('account_id', '=', req.account.id)
-        .where('day', '=', day)
-        .executeTakeFirstOrThrow();
-      if (Number(sent.n) >= CONTRACT_MAILS_PER_DAY) return null;
-      const row = {
-        account_id: req.account.id,
-        brand_id: brand.id,
-        recipient: to,
-        day,
-        sent_at: formatDateTime(now),
-      };
-      return trx.insertInto('contract_mails').values(row).returning('id').executeTakeFirstOrThrow();
-    });
+    const mail = await countContractMail(db, req.account.id, brand.id, to, now);
     if (!mail) return failure(429, '今天发送的次数已用完');
     try {
       await mailer.send({ to, ...contractOf(brand, now) });
     } catch (err) {
-      await db.deleteFrom('contract_mails').where('id', '=', mail.id).execute();
+      await uncountContractMail(db, mail.id);
       req.raw.log.warn({ err }, 'contract mail failed');
       return failure(502, '邮件发送失败');
     }

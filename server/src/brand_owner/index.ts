@@ -12,6 +12,4 @@ export const brandOwnerRoutes: RouteModule = (app, ctx) => {
   claimRoutes(app, ctx);
   contractMailRoutes(app, ctx, createMailer(ctx.config.mail, ctx.config.dev));
 };
-export { brandPage } from './answers.js';
-export { placementBrands } from './queries.js';
 export * from './rules.js';

@@ -12,7 +12,8 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Account, Brand, Database } from '../db/schema.js';
 import { positiveId } from '../http.js';
-import { isStoredUpload } from '../media/upload.js';
+import { isStoredUpload } from '../media/queries.js';
+import { brandById, byName, mayManage, updateBrand } from './queries.js';
 import { failure, Refusal, route, type RouteRequest } from '../route.js';
 
 type Db = Kysely<Database>;
@@ -24,21 +25,9 @@ export const MAX_DESCRIPTION = 20000;
 export const MAX_BACKGROUNDS = 20;
 
 const SIGNED_IN = {
-  account: { mode: 'required', refusal: failure(401, '请先登录'), tokenHeader: true },
+  account: { mode: 'required', refusal: failure(401, '请先登录') },
 } as const;
 const NOT_YOURS = failure(403, '无权管理该品牌');
-
-/** Whether the account may edit the brand: its owner, or the operator who looks after it. */
-export async function mayManage(db: Db, account: Account, brand: Brand): Promise<boolean> {
-  if (brand.owner_account_id === account.id) return true;
-  if (brand.creator_operator_id === null) return false;
-  const operator = await db
-    .selectFrom('operators')
-    .select('id')
-    .where('account_id', '=', account.id)
-    .executeTakeFirst();
-  return operator?.id === brand.creator_operator_id;
-}
 
 const profileOf = (brand: Brand): BrandProfile => ({
   logo: brand.logo,
@@ -55,9 +44,6 @@ const profileOf = (brand: Brand): BrandProfile => ({
 async function managed(db: Db, account: Account, brand: Brand | undefined): Promise<Brand | Refusal> {
   return brand && (await mayManage(db, account, brand)) ? brand : NOT_YOURS;
 }
-
-const byName = (db: Db, name: string) =>
-  db.selectFrom('brands').selectAll().where('brandname', '=', name).executeTakeFirst();
 
 const pathsOf = (joined: string | null): string[] => (joined ?? '').split('|').filter((p) => p !== '');
 
@@ -121,10 +107,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   route(app, ctx, operatorProfile, SIGNED_IN, async (req) => {
     const id = positiveId(req.param('Brandid'));
-    const found =
-      id === null
-        ? undefined
-        : await db.selectFrom('brands').selectAll().where('id', '=', id).executeTakeFirst();
+    const found = id === null ? undefined : await brandById(db, id);
     const brand = await managed(db, req.account, found);
     return brand instanceof Refusal ? brand : profileOf(brand);
   });
@@ -135,7 +118,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (brand instanceof Refusal) return brand;
     const columns = await readSave(db, brand, req);
     if (columns === null) return failure(400, '填写的信息有误');
-    await db.updateTable('brands').set(columns).where('id', '=', brand.id).execute();
+    await updateBrand(db, brand.id, columns);
     return true;
   });
 }

@@ -1,9 +1,15 @@
-import type { Kysely } from 'kysely';
-import type { Brand, Database } from '../db/schema.js';
+import { CLAIM_REFUSALS, CONTRACT_MAILS_PER_DAY } from '@marqueo/contract';
+import type { Kysely, Transaction, Updateable } from 'kysely';
+import type { Account, Brand, BrandsTable, Database } from '../db/schema.js';
+import { privatePictureOf, privateRef } from '../media/private_pictures.js';
+import { isUniqueViolation } from '../db/dialect.js';
+import { formatDateTime, formatDay } from '../time.js';
+import type { ClaimForm } from './claims.js';
 import { newsOfBrand } from './page_queries.js';
 import { DAILY_REFRESHES, HOT_BRANDS, PLACEMENTS, type Placement } from './rules.js';
 
 type Db = Kysely<Database>;
+type ClaimRefusal = (typeof CLAIM_REFUSALS)[keyof typeof CLAIM_REFUSALS];
 
 /** The first brand the account owns. */
 export async function ownBrand(db: Db, accountId: number): Promise<Brand | undefined> {
@@ -144,7 +150,7 @@ export async function spendRefresh(
       .onConflict((oc) =>
         oc
           .columns(['account_id', 'placement', 'day'])
-          .doUpdateSet((eb) => ({ count: eb('count', '+', 1) }))
+          .doUpdateSet((eb) => ({ count: eb('refresh_quotas.count', '+', 1) }))
           .where('refresh_quotas.count', '<', DAILY_REFRESHES),
       )
       .returning('count')
@@ -217,8 +223,9 @@ export async function insertComment(
       pic: comment.pic,
       created_at: comment.when,
     })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(inserted.insertId);
+  return inserted.id;
 }
 
 /** Stores a reply to a comment; its id. */
@@ -235,6 +242,146 @@ export async function insertReply(
       content: reply.content,
       created_at: reply.when,
     })
+    .returning('id')
     .executeTakeFirstOrThrow();
-  return Number(inserted.insertId);
+  return inserted.id;
+}
+
+/** Whether an application of the account waits for review. */
+export async function hasPendingClaim(db: Db | Transaction<Database>, accountId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('brand_claims')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('status', '=', 0)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The private pictures of the claim (identity card, and the certificate of a company), or null. */
+async function claimPictures(db: Db, account: Account, form: ClaimForm) {
+  const card = await privatePictureOf(db, form.realidpic, account.id);
+  const certificate = form.company ? await privatePictureOf(db, form.creditcode, account.id) : null;
+  if (card === null || (form.company && certificate === null) || card === certificate) return null;
+  return { card, certificate };
+}
+
+/** Why the account may not claim that brand, or null when it may. */
+export async function brandRefusal(
+  db: Db,
+  account: Account,
+  brandname: string,
+): Promise<ClaimRefusal | null> {
+  const own = await db
+    .selectFrom('brands')
+    .select('id')
+    .where('owner_account_id', '=', account.id)
+    .executeTakeFirst();
+  if (own) return CLAIM_REFUSALS.hasBrand;
+  const brand = await db
+    .selectFrom('brands')
+    .select('owner_account_id')
+    .where('brandname', '=', brandname)
+    .executeTakeFirst();
+  return brand && brand.owner_account_id !== null ? CLAIM_REFUSALS.owned : null;
+}
+
+/**
+ * Takes the claim in for review: one waiting per account, checked in the transaction of the insert (the
+ * unique index of waiting claims stands behind it). The pictures' secrets are voided: each serves one claim.
+ */
+export async function insertClaim(db: Db, account: Account, form: ClaimForm, phone: string, now: Date) {
+  const pictures = await claimPictures(db, account, form);
+  if (!pictures) return CLAIM_REFUSALS.picture;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      if (await hasPendingClaim(trx, account.id)) return CLAIM_REFUSALS.pending;
+      const brand = await trx
+        .selectFrom('brands')
+        .select('id')
+        .where('brandname', '=', form.brandname)
+        .executeTakeFirst();
+      const ids = [pictures.card, ...(pictures.certificate === null ? [] : [pictures.certificate])];
+      await trx
+        .updateTable('private_pictures')
+        .set({ secret_hash: null, account_id: account.id })
+        .where('id', 'in', ids)
+        .execute();
+      await trx
+        .insertInto('brand_claims')
+        .values({
+          account_id: account.id,
+          brand_id: brand?.id ?? null,
+          brandname: form.brandname,
+          address: form.address,
+          telephone: form.telephone,
+          phone,
+          company: form.company ? 1 : 0,
+          realname: form.realname,
+          realidnum: form.realidnum,
+          realidpic: privateRef(pictures.card),
+          legal: form.company ? form.legal : null,
+          legalidnum: form.company ? form.legalidnum : null,
+          creditcode: pictures.certificate === null ? null : privateRef(pictures.certificate),
+          created_at: formatDateTime(now),
+        })
+        .execute();
+      return null;
+    });
+  } catch (err) {
+    if (isUniqueViolation(err)) return CLAIM_REFUSALS.pending;
+    throw err;
+  }
+}
+
+/** Whether the account may edit the brand: its owner, or the operator who looks after it. */
+export async function mayManage(db: Db, account: Account, brand: Brand): Promise<boolean> {
+  if (brand.owner_account_id === account.id) return true;
+  if (brand.creator_operator_id === null) return false;
+  const operator = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('account_id', '=', account.id)
+    .executeTakeFirst();
+  return operator?.id === brand.creator_operator_id;
+}
+
+export const byName = (db: Db, name: string) =>
+  db.selectFrom('brands').selectAll().where('brandname', '=', name).executeTakeFirst();
+
+export const brandById = (db: Db, id: number) =>
+  db.selectFrom('brands').selectAll().where('id', '=', id).executeTakeFirst();
+
+export async function updateBrand(db: Db, id: number, columns: Updateable<BrandsTable>) {
+  await db.updateTable('brands').set(columns).where('id', '=', id).execute();
+}
+
+/**
+ * Counts a contract mail of the account for today, unless its `CONTRACT_MAILS_PER_DAY` are spent (then
+ * null): counted and inserted in one transaction, before the mail is sent.
+ */
+export async function countContractMail(db: Db, accountId: number, brandId: number, to: string, now: Date) {
+  const day = formatDay(now);
+  return db.transaction().execute(async (trx) => {
+    const sent = await trx
+      .selectFrom('contract_mails')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('account_id', '=', accountId)
+      .where('day', '=', day)
+      .executeTakeFirstOrThrow();
+    if (Number(sent.n) >= CONTRACT_MAILS_PER_DAY) return null;
+    const row = {
+      account_id: accountId,
+      brand_id: brandId,
+      recipient: to,
+      day,
+      sent_at: formatDateTime(now),
+    };
+    return trx.insertInto('contract_mails').values(row).returning('id').executeTakeFirstOrThrow();
+  });
+}
+
+/** Takes back the count of a contract mail that could not be sent. */
+export async function uncountContractMail(db: Db, id: number) {
+  await db.deleteFrom('contract_mails').where('id', '=', id).execute();
 }

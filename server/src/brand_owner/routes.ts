@@ -20,7 +20,7 @@ import type { AppContext, RouteModule } from '../context.js';
 import { positiveId } from '../http.js';
 import { spendWrite, WRITE_LIMIT_REACHED, type WriteKind } from '../limits.js';
 import { failure, refuse, route, type Refusal } from '../route.js';
-import { isStoredUpload } from '../media/upload.js';
+import { isStoredUpload } from '../media/queries.js';
 import type { Account, Brand } from '../db/schema.js';
 import { htmlToPlainText, plainTextToHtml, summaryOf } from '../text.js';
 import { formatDateTime, formatDay } from '../time.js';
@@ -52,7 +52,7 @@ import {
 } from './rules.js';
 
 /** Every brand-owner route takes the account's token from the "token" header too. */
-const signedIn = (refusal: Refusal) => ({ mode: 'required', refusal, tokenHeader: true }) as const;
+const signedIn = (refusal: Refusal) => ({ mode: 'required', refusal }) as const;
 /** Refused with `false`. */
 const OWNER_ONLY = { account: signedIn(refuse(false)) };
 /** Refused with 401 "请先登录". */
@@ -64,25 +64,19 @@ function tabRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The brand-owner tab. Without any account it shows the showcase only; an account the service does not
   // accept gets `false`.
-  route(
-    app,
-    ctx,
-    ppsTab,
-    { account: { mode: 'optional', refusal: refuse(false), tokenHeader: true } },
-    async (req) => {
-      const { account } = req;
-      const now = ctx.now();
-      const day = formatDay(now);
-      const recommended = await placementBrands(db, PLACEMENTS[16], RECOMMENDED_BRANDS);
-      return PPS.row({
-        own: account ? await ownBrandHeader(db, account.id, day) : null,
-        hot: await hotBrands(db),
-        today: await brandsJoined(db, `${day} 00:00:00`, formatDateTime(now)),
-        recommended: recommended.map((b) => RECOMMENDED_ROW.row(b)),
-        operator: account?.role === 2,
-      });
-    },
-  );
+  route(app, ctx, ppsTab, { account: { mode: 'optional', refusal: refuse(false) } }, async (req) => {
+    const { account } = req;
+    const now = ctx.now();
+    const day = formatDay(now);
+    const recommended = await placementBrands(db, PLACEMENTS[16], RECOMMENDED_BRANDS);
+    return PPS.row({
+      own: account ? await ownBrandHeader(db, account.id, day) : null,
+      hot: await hotBrands(db),
+      today: await brandsJoined(db, `${day} 00:00:00`, formatDateTime(now)),
+      recommended: recommended.map((b) => RECOMMENDED_ROW.row(b)),
+      operator: account?.role === 2,
+    });
+  });
 
   const refresh = (placement: Placement, endpoint: typeof refreshRecommended) =>
     route(app, ctx, endpoint, OWNER_ONLY, async (req) => {

@@ -1,4 +1,7 @@
 import { execFile } from 'node:child_process';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { ChatAccounts } from './accounts.js';
 
 /**
  * Creates messaging accounts on the messaging server. The Prosody implementation runs `prosodyctl` without
@@ -9,8 +12,11 @@ import { execFile } from 'node:child_process';
 export interface ChatProvisioner {
   /** The messaging domain: account names are "name@domain". */
   readonly domain: string;
-  /** Creates the account `name` with `password`, or sets the password of an account of that name. */
-  ensure(name: string, password: string): Promise<void>;
+  /**
+   * Sets the password of the account `name`, creating the account when the server has none of that name;
+   * `known` when the server is expected to have it (its password is then set first).
+   */
+  ensure(name: string, password: string, known?: boolean): Promise<void>;
 }
 
 /** Names the service makes: its prefixes, then lowercase letters, digits and "-". */
@@ -40,16 +46,18 @@ export class ProsodyctlProvisioner implements ChatProvisioner {
     private readonly run: Run = runCommand,
   ) {}
 
-  async ensure(name: string, password: string): Promise<void> {
+  async ensure(name: string, password: string, known = false): Promise<void> {
     if (!SAFE_NAME.test(name)) throw new ProvisionError('not a name the service makes');
     if (!SAFE_PASSWORD.test(password)) throw new ProvisionError('not a password the service makes');
     const address = `${name}@${this.domain}`;
     const twice = `${password}\n${password}\n`;
+    const passwd = () => this.run(this.command, ['--config', this.configFile, 'passwd', address], twice);
+    // an account the server should have gets its password at once; one it lost is created below
+    if (known && (await passwd()).code === 0) return;
     const created = await this.run(this.command, ['--config', this.configFile, 'adduser', address], twice);
     if (created.code === 0) return;
     if (!/already exists/i.test(created.output)) throw new ProvisionError('prosodyctl adduser failed');
-    const reset = await this.run(this.command, ['--config', this.configFile, 'passwd', address], twice);
-    if (reset.code !== 0) throw new ProvisionError('prosodyctl passwd failed');
+    if ((await passwd()).code !== 0) throw new ProvisionError('prosodyctl passwd failed');
   }
 }
 
@@ -59,4 +67,14 @@ export function provisionerFromEnv(env: Record<string, string | undefined>): Cha
   const domain = env.MARQUEO_IM_DOMAIN?.trim() || 'localhost';
   if (!configFile) return null;
   return new ProsodyctlProvisioner(domain, configFile, env.MARQUEO_PROSODYCTL?.trim() || 'prosodyctl');
+}
+
+/** The messaging accounts on the server the launcher named in the environment, or null without one. */
+export function chatAccountsFromEnv(
+  db: Kysely<Database>,
+  now: () => Date,
+  env: Record<string, string | undefined>,
+): ChatAccounts | null {
+  const provisioner = provisionerFromEnv(env);
+  return provisioner ? new ChatAccounts(db, provisioner, now) : null;
 }

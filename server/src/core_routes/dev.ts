@@ -6,10 +6,11 @@ import { DevSmsSender, isPhone } from '../sms.js';
 /** Development mode only: the last SMS code sent to a phone, for the browser tests. */
 export const devRoutes: RouteModule = (app, ctx) => {
   if (!ctx.config.dev) return;
-  route(app, ctx, devSmsCode, {}, (req) => {
+  route(app, ctx, devSmsCode, {}, async (req) => {
     const phone = req.param('phone');
     const sender = ctx.smsSender;
-    const code = isPhone(phone) && sender instanceof DevSmsSender ? sender.lastCode(phone) : undefined;
+    const code =
+      isPhone(phone) && sender instanceof DevSmsSender ? await sender.sharedCode(phone) : undefined;
     return code === undefined ? failure(404, 'no code') : { phone, code };
   });
 };

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /**
  * Table types of the service's SQLite database.
@@ -15,12 +15,6 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 
 /** A text column with a default value: optional on insert. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
-
-/** 0 ordinary user, 1 brand owner, 2 brand operator. */
-export type Role = 0 | 1 | 2;
-
-/** 0 waiting for review, 1 approved, 2 rejected. */
-export type ReviewStatus = 0 | 1 | 2;
 
 export interface AccountsTable {
   id: Generated<number>;
@@ -486,7 +480,66 @@ export interface FollowsTable {
   created_at: string;
 }
 
+/** A member of the review desk; `role` "reviewer" or "admin". */
+export interface ReviewersTable {
+  id: Generated<number>;
+  /** The sign-in name; unique. */
+  name: string;
+  role: Defaulted<string>;
+  /** Argon2id (PHC text); null until the reviewer has chosen a password on the set-up page. */
+  password_hash: string | null;
+  /** Base32 secret of the one-time codes; null while none is set up. */
+  totp_secret: string | null;
+  /** A secret started on the desk and not yet confirmed with a code. */
+  totp_pending: string | null;
+  /** The time step of the last code accepted: a code is good once. */
+  totp_last_step: number | null;
+  /** 1: an admin requires one-time codes of this reviewer. */
+  totp_required: Defaulted<number>;
+  /** sha256 (hex) of the one-time set-up link's key; null once used. */
+  setup_hash: string | null;
+  /** Milliseconds since the epoch at which the set-up link ends. */
+  setup_expires_ms: number | null;
+  created_at: string;
+}
+
+/** A signed-in desk browser; only the sha256 of the cookie's value is kept. */
+export interface ReviewerSessionsTable {
+  id_hash: string;
+  reviewer_id: number;
+  created_ms: number;
+  last_ms: number;
+}
+
+/**
+ * Who decided what, when and why, and who looked at identity data; only ever added to. `actor` is
+ * "desk:<name>" for a reviewer of the desk, "os:<user>" for the review command.
+ */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  actor: string;
+  /** approve, refuse, reveal, picture, revoke, unrevoke, handle, message, add-reviewer, require-totp. */
+  action: string;
+  /** claim, operator, list, certificate, feedback, account, reviewer. */
+  kind: string;
+  target_id: number | null;
+  reason: string | null;
+  detail: string | null;
+}
+
+/** Feedback a reviewer has dealt with. */
+export interface FeedbackHandledTable {
+  feedback_id: number;
+  handled_at: string;
+  actor: string;
+}
+
 export interface Database {
+  reviewers: ReviewersTable;
+  reviewer_sessions: ReviewerSessionsTable;
+  audit_log: AuditLogTable;
+  feedback_handled: FeedbackHandledTable;
   accounts: AccountsTable;
   tokens: TokensTable;
   sms_codes: SmsCodesTable;
@@ -523,9 +576,5 @@ export interface Database {
 }
 
 export type Account = Selectable<AccountsTable>;
-export type NewAccount = Insertable<AccountsTable>;
-export type AccountUpdate = Updateable<AccountsTable>;
 export type Brand = Selectable<BrandsTable>;
-export type NewBrand = Insertable<BrandsTable>;
 export type Operator = Selectable<OperatorsTable>;
-export type RankingList = Selectable<RankingListsTable>;

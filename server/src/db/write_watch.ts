@@ -19,6 +19,8 @@ import {
  * of `ranking_lists` that sets only its view count, which reads as `ranking_lists.pageviews`.
  */
 export type WrittenTables = readonly string[];
+/** Told instead of the tables when any table may have been written. */
+export const ANY_TABLE = '*';
 export type WriteListener = (tables: WrittenTables) => void;
 
 function tableNames(node: OperationNode | undefined): string[] {
@@ -74,6 +76,14 @@ export class WriteWatch implements KyselyPlugin {
     if (now === this.lastVersion) return false;
     this.lastVersion = now;
     return true;
+  }
+
+  /**
+   * What the database itself told of a committed write (another instance's, an admin command's, or this
+   * one's again): the tables written, or null when it cannot say (its connection broke), so all are dropped.
+   */
+  toldFromDatabase(tables: string[] | null): void {
+    this.tell(tables ?? [ANY_TABLE]);
   }
 
   listen(listener: WriteListener): () => void {

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { holdsText } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { hotListPlacements } from './placements.js';
 
@@ -119,7 +120,7 @@ export function categoryBrands(db: Kysely<Database>, keyword: string, district: 
     .where((eb) =>
       eb.or([
         eb('categories.name', '=', keyword),
-        eb(sql<number>`instr(',' || coalesce(brands.keywords, '') || ',', ${`,${keyword},`})`, '>', 0),
+        holdsText(db, sql`',' || coalesce(brands.keywords, '') || ','`, `,${keyword},`),
       ]),
     );
   if (!district.whole) brands = brands.where('brands.district_code', '=', district.code);

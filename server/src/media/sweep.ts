@@ -1,8 +1,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
+import { isTextType, tableColumns, tableNames } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
-import { DAY_MS } from '../limits.js';
+import { DAY_MS, HOUR_MS, spend } from '../limits.js';
 import { formatDateTime } from '../time.js';
 
 /** Uploads younger than this are kept: a form may still be about to save the path it was answered. */
@@ -14,15 +15,10 @@ const isUploadPath = (web: string) => new RegExp(`^${UPLOAD_PATH.source}$`).test
 /** Every upload path that a record names: any text column of any table but the uploads themselves. */
 async function referencedPaths(db: Kysely<Database>): Promise<Set<string>> {
   const found = new Set<string>();
-  const tables = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name <> 'uploads'
-  `.execute(db);
-  for (const { name: table } of tables.rows) {
-    const columns = await sql<{ name: string; type: string }>`
-      select name, type from pragma_table_info(${table})
-    `.execute(db);
-    for (const { name: column, type } of columns.rows) {
-      if (!/text/i.test(type)) continue;
+  for (const table of await tableNames(db)) {
+    if (table === 'uploads') continue;
+    for (const { name: column, type } of await tableColumns(db, table)) {
+      if (!isTextType(type)) continue;
       const values = await sql<{ v: string }>`
         select ${sql.ref(column)} as v from ${sql.table(table)} where ${sql.ref(column)} like '%/upload/%'
       `.execute(db);
@@ -77,4 +73,20 @@ export async function sweepUploads(
     await db.deleteFrom('uploads').where('id', 'in', ids).execute();
   }
   return unused.length + strays.length;
+}
+
+/** One sweep per hour, whichever instance of the service starts first takes it. */
+const SWEEP_TURN = { kind: 'uploads-sweep', max: 1, windowMs: HOUR_MS };
+
+/**
+ * The sweep at start (see `sweepUploads`), by one of the instances that share the database and the upload
+ * folder: the first to start in an hour sweeps, the others answer null.
+ */
+export async function sweepUploadsOnce(
+  db: Kysely<Database>,
+  picturesDir: string,
+  now: Date,
+): Promise<number | null> {
+  if (!(await spend(db, SWEEP_TURN, 'start', now))) return null;
+  return sweepUploads(db, picturesDir, now);
 }

@@ -1,21 +1,20 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { UPLOAD_PHONE_FIELD, uploadImages, type UploadAnswer } from '@marqueo/contract';
+import { UPLOAD_PHONE_FIELD, UPLOAD_TOKEN_FIELD, uploadImages, type UploadAnswer } from '@marqueo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { AppContext, RouteModule } from '../context.js';
-import type { Database } from '../db/schema.js';
+import { metrics } from '../metrics.js';
 import { failure, route } from '../route.js';
 import { isPhone } from '../sms.js';
+import { storageCause } from '../storage_errors.js';
 import { isIdentityPart, storePrivatePicture } from './private_pictures.js';
+import { accountOfPhone, insertUploads } from './queries.js';
 import { detectImage, streamPicture } from './stream_picture.js';
 import { UPLOAD_LIMIT_REACHED, UploadAllowance } from './upload_limits.js';
 import { formatDateTime, formatMonth } from '../time.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 6;
-
-export { detectImage, type ImageKind } from './stream_picture.js';
 
 class UploadRefused extends Error {
   constructor(
@@ -56,13 +55,6 @@ function refusalOf(err: unknown): UploadRefused {
   return new UploadRefused(400, '上传的数据有误');
 }
 
-/** Whether a picture path is one that `/uploadimg` stored. */
-export async function isStoredUpload(db: Kysely<Database>, path: string): Promise<boolean> {
-  return (
-    (await db.selectFrom('uploads').select('id').where('path', '=', path).executeTakeFirst()) !== undefined
-  );
-}
-
 /** What the parts of an upload gave: the pictures written (in part order) and the phone number field. */
 interface ReadParts {
   stored: StoredFile[];
@@ -93,6 +85,9 @@ async function writeParts(
       if (part.fieldname === UPLOAD_PHONE_FIELD && typeof part.value === 'string') {
         read.phone = part.value;
         if (isPhone(read.phone.trim()) && !(await allowance.named(read.phone.trim()))) throw overLimit();
+      }
+      if (part.fieldname === UPLOAD_TOKEN_FIELD && typeof part.value === 'string') {
+        allowance.signedInWith(part.value.trim());
       }
       continue;
     }
@@ -131,9 +126,7 @@ async function writeParts(
 /** Records the stored pictures, for the account of the phone number when there is one. */
 async function recordUploads(ctx: AppContext, read: ReadParts, createdAt: string): Promise<void> {
   const phone = read.phone.trim();
-  const account = isPhone(phone)
-    ? await ctx.db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirst()
-    : undefined;
+  const account = isPhone(phone) ? await accountOfPhone(ctx.db, phone) : undefined;
   for (const f of read.stored) {
     if (!f.identity) continue;
     const picture = { accountId: account?.id ?? null, mime: f.mime, data: f.identity, createdAt };
@@ -141,18 +134,16 @@ async function recordUploads(ctx: AppContext, read: ReadParts, createdAt: string
   }
   const pictures = read.stored.filter((f) => !f.identity);
   if (pictures.length === 0) return;
-  await ctx.db
-    .insertInto('uploads')
-    .values(
-      pictures.map((f) => ({
-        account_id: account?.id ?? null,
-        path: f.path,
-        mime: f.mime,
-        size: f.size,
-        created_at: createdAt,
-      })),
-    )
-    .execute();
+  await insertUploads(
+    ctx.db,
+    pictures.map((f) => ({
+      account_id: account?.id ?? null,
+      path: f.path,
+      mime: f.mime,
+      size: f.size,
+      created_at: createdAt,
+    })),
+  );
 }
 
 /** The answer: each stored path under its part's name, made unique, in part order. */
@@ -184,6 +175,8 @@ export const uploadRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
       await writeParts(req, { dir, month }, read, allowance);
     } catch (err) {
       await discard(read.stored);
+      // a full or read-only disk is the service's failure, answered as such by the route
+      if (storageCause(err) !== null) throw err;
       const refusal = refusalOf(err);
       if (refusal.status !== 413 && !(err instanceof UploadRefused)) req.log.warn({ err }, 'upload failed');
       return failure(refusal.status, refusal.message);
@@ -194,6 +187,8 @@ export const uploadRoutes: RouteModule = (app: FastifyInstance, ctx: AppContext)
       await discard(read.stored);
       throw err;
     }
+    metrics.uploads.inc(read.stored.length);
+    metrics.uploadBytes.inc(read.stored.reduce((sum, f) => sum + f.size, 0));
     return answerOf(read.stored);
   });
 };

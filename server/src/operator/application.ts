@@ -7,8 +7,7 @@ import type { Account, Database } from '../db/schema.js';
 import { hasForbiddenChar, isCnNewID } from '../checks.js';
 import { privatePictureOf, privateRef } from '../media/private_pictures.js';
 import { formatDateTime } from '../time.js';
-
-export { privateRef } from '../media/private_pictures.js';
+import { isUniqueViolation } from '../db/dialect.js';
 
 /** The longest display name and legal name of an application. */
 export const MAX_APPLICATION_NAME = 16;
@@ -109,7 +108,7 @@ async function insertOnce(
   try {
     return await ctx.db.transaction().execute(work);
   } catch (err) {
-    if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return APPLY_REFUSALS.pending;
+    if (isUniqueViolation(err)) return APPLY_REFUSALS.pending;
     throw err;
   }
 }

@@ -1,5 +1,6 @@
 import type { OperatorFigures } from '@marqueo/contract';
 import { sql, type Kysely } from 'kysely';
+import { containing, holdsText, isPostgres } from '../db/dialect.js';
 import type { Database, Operator } from '../db/schema.js';
 import { placements } from '../discovery/placements.js';
 
@@ -91,8 +92,7 @@ export async function recommendedOperators(db: Db, count: number): Promise<Opera
 export function unclaimedLists(db: Db, keywords: string) {
   let q = db.selectFrom('ranking_lists').where('operator_id', 'is', null).where('status', '=', 1);
   if (keywords !== '') {
-    const pattern = `%${keywords.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    q = q.where(sql<boolean>`title like ${pattern} escape '\\'`);
+    q = q.where(containing(isPostgres(db), sql.ref('title'), keywords));
   }
   return q;
 }
@@ -160,7 +160,7 @@ export async function deskCountdowns(db: Db, operatorId: number, now: string) {
     .select(['id', 'title', 'end_time'])
     .where('column_name', '=', 'announcement')
     .where('end_time', '>', now)
-    .where((eb) => eb.or(words.map((w) => eb(sql<number>`instr(title, ${w})`, '>', 0))))
+    .where((eb) => eb.or(words.map((w) => holdsText(db, sql.ref('title'), w))))
     .orderBy('end_time')
     .orderBy('id')
     .execute();

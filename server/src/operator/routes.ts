@@ -32,7 +32,7 @@ export const operatorRoutes: RouteModule = (app: FastifyInstance, ctx: AppContex
   // The operator tab: the tab's load with the account (an unknown account reads as none), and the
   // pull-up's `pagesize` alone (`yygMoreOperators`, the same route), which asks for that many
   // recommended operators.
-  route(app, ctx, yygTab, { account: { mode: 'lenient', tokenHeader: true } }, async (req) =>
+  route(app, ctx, yygTab, { account: { mode: 'lenient' } }, async (req) =>
     yygAnswer(db, req.account, pageSize(param(req.raw, 'pagesize'), FIRST_RECOMMENDED)),
   );
 
@@ -70,7 +70,7 @@ export const operatorRoutes: RouteModule = (app: FastifyInstance, ctx: AppContex
     app,
     ctx,
     workCenter,
-    { account: { mode: 'required', refusal: failure(401, '请先登录'), tokenHeader: true } },
+    { account: { mode: 'required', refusal: failure(401, '请先登录') } },
     async (req) => {
       const operator = await operatorOfAccount(db, req.account.id);
       return operator ? workCenterAnswer(db, operator, ctx.now()) : failure(403, '您还不是品牌运营官');

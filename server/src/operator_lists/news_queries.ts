@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Kysely, Updateable } from 'kysely';
+import type { BrandArticlesTable, Database } from '../db/schema.js';
 import { htmlToPlainText } from '../text.js';
+import { figuresOf } from '../operator/queries.js';
 
 type Db = Kysely<Database>;
 
@@ -27,12 +28,13 @@ export async function articleOfManagedBrand(db: Db, operatorId: number, articleI
   return row !== undefined;
 }
 
-/** The first `count` brands the operator manages, in the order he added them, with their total. */
+/**
+ * The first `count` brands the operator manages, in the order he added them, with their total and the
+ * number of them claimed (the operator's figures, counted once for every screen that shows them).
+ */
 export async function managedBrandsPage(db: Db, operatorId: number, count: number) {
   const mine = () => db.selectFrom('brands').where('creator_operator_id', '=', operatorId);
-  const total = await mine()
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
+  const figures = (await figuresOf(db, [operatorId])).get(operatorId);
   const rows = await mine()
     .select([
       'id',
@@ -52,7 +54,8 @@ export async function managedBrandsPage(db: Db, operatorId: number, count: numbe
     .limit(count)
     .execute();
   return {
-    totalElements: Number(total.n),
+    totalElements: figures?.brands ?? 0,
+    claimedElements: figures?.claimed ?? 0,
     content: rows.map((r) => ({ ...r, iscredible: String(r.iscredible) })),
   };
 }
@@ -75,4 +78,33 @@ export function articleText(html: string): string {
     .map(htmlToPlainText)
     .filter((line) => line !== '')
     .join('\n');
+}
+
+/** An article's title and content, by its id. */
+export const articleById = (db: Db, id: number) =>
+  db.selectFrom('brand_articles').select(['title', 'content']).where('id', '=', id).executeTakeFirst();
+
+/** What an operator's save writes of an article. */
+type ArticleFields = Pick<Updateable<BrandArticlesTable>, 'title' | 'content' | 'remark' | 'pic'>;
+
+export async function updateArticle(db: Db, id: number, fields: ArticleFields): Promise<void> {
+  await db.updateTable('brand_articles').set(fields).where('id', '=', id).execute();
+}
+
+export async function insertArticle(
+  db: Db,
+  brandId: number,
+  operatorId: number,
+  fields: ArticleFields & { title: string; content: string; remark: string },
+  submittime: string,
+): Promise<void> {
+  await db
+    .insertInto('brand_articles')
+    .values({
+      ...fields,
+      brand_id: brandId,
+      operator_id: operatorId,
+      submittime,
+    })
+    .execute();
 }

@@ -11,13 +11,16 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { positiveId } from '../http.js';
 import { spendWrite } from '../limits.js';
-import { isStoredUpload } from '../media/upload.js';
+import { isStoredUpload } from '../media/queries.js';
 import { pageSize } from '../operator/routes.js';
 import { failure, Refusal, route } from '../route.js';
 import { plainTextToHtml, summaryOf } from '../text.js';
 import { formatDateTime } from '../time.js';
 import {
+  articleById,
   articleOfManagedBrand,
+  insertArticle,
+  updateArticle,
   articleText,
   brandNews,
   managedBrand,
@@ -52,14 +55,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   route(app, ctx, readNews, {}, async (req) => {
     const id = positiveId(req.param('Newsid'));
-    const article =
-      id === null
-        ? undefined
-        : await db
-            .selectFrom('brand_articles')
-            .select(['title', 'content'])
-            .where('id', '=', id)
-            .executeTakeFirst();
+    const article = id === null ? undefined : await articleById(db, id);
     return article
       ? { news: { title: article.title, content: articleText(article.content) } }
       : failure(404, '没有这篇新闻');
@@ -122,19 +118,8 @@ function saveNewsRoute(app: FastifyInstance, ctx: AppContext): void {
       remark: summaryOf(content, REMARK_LENGTH),
       ...(pic === '' ? {} : { pic }),
     };
-    if ('articleId' in target) {
-      await db.updateTable('brand_articles').set(fields).where('id', '=', target.articleId).execute();
-    } else {
-      await db
-        .insertInto('brand_articles')
-        .values({
-          ...fields,
-          brand_id: target.brandId,
-          operator_id: operator.id,
-          submittime: formatDateTime(now),
-        })
-        .execute();
-    }
+    if ('articleId' in target) await updateArticle(db, target.articleId, fields);
+    else await insertArticle(db, target.brandId, operator.id, fields, formatDateTime(now));
     return { news: true };
   });
 }

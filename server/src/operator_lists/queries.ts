@@ -1,6 +1,7 @@
 import {
   AREA_RESULTS,
   BRAND_SEARCH_PAGE,
+  LIST_MAILS_PER_DAY,
   LIST_PENDING,
   LIST_REJECTED,
   LIST_WITHDRAWN,
@@ -10,13 +11,12 @@ import {
   type ListBrandRow,
 } from '@marqueo/contract';
 import { sql, type Kysely } from 'kysely';
+import { containing, isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { holdingWord, searchWords } from '../search/keywords.js';
+import { formatDateTime, formatDay } from '../time.js';
 
 type Db = Kysely<Database>;
-
-/** A `like` pattern holding the text anywhere, its wildcards taken literally (with `escape '\'`). */
-export const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The operator's applications not approved, the newest first; pictures as complete addresses. */
 export async function applicationsOf(
@@ -73,7 +73,7 @@ export async function foundBrands(db: Db, keywords: string, page: number): Promi
   if (words.length === 0) return null;
   const matching = () => {
     let q = db.selectFrom('brands');
-    for (const word of words) q = q.where(sql.ref('brands.id'), 'in', holdingWord('search_brands', word));
+    for (const word of words) q = q.where(holdingWord(db, 'search_brands', word));
     return q;
   };
   const total = Number(
@@ -86,8 +86,7 @@ export async function foundBrands(db: Db, keywords: string, page: number): Promi
   if (total === 0) return null;
   const content = await matching()
     .select(['brands.id', 'brands.logo', 'brands.brandname', 'brands.description'])
-    .orderBy(sql`brands.forceindex is null`)
-    .orderBy('brands.forceindex', 'desc')
+    .orderBy('brands.forceindex', (o) => o.desc().nullsLast())
     .orderBy('brands.id')
     .limit(BRAND_SEARCH_PAGE)
     .offset(page * BRAND_SEARCH_PAGE)
@@ -100,9 +99,36 @@ export function areasNamed(db: Db, text: string): Promise<AreaRow[]> {
   return db
     .selectFrom('districts')
     .select(['code as id', 'name'])
-    .where(sql<boolean>`name like ${containing(text)} escape '\\'`)
+    .where(containing(isPostgres(db), sql.ref('name'), text))
     .orderBy(sql`parent_code is null`)
     .orderBy('code')
     .limit(AREA_RESULTS)
     .execute();
+}
+
+/**
+ * Counts a list mail of the operator for today, unless its `LIST_MAILS_PER_DAY` are spent (then null):
+ * counted and inserted in one transaction, before the mail is sent.
+ */
+export async function countListMail(db: Db, operatorId: number, to: string, now: Date) {
+  const day = formatDay(now);
+  return db.transaction().execute(async (trx) => {
+    const sent = await trx
+      .selectFrom('list_mails')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('operator_id', '=', operatorId)
+      .where('day', '=', day)
+      .executeTakeFirstOrThrow();
+    if (Number(sent.n) >= LIST_MAILS_PER_DAY) return null;
+    return trx
+      .insertInto('list_mails')
+      .values({ operator_id: operatorId, recipient: to, day, sent_at: formatDateTime(now) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/** Takes back the count of a list mail that could not be sent. */
+export async function uncountListMail(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('list_mails').where('id', '=', id).execute();
 }

@@ -50,7 +50,7 @@ function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { brandlist: ids === null ? [] : await brandRows(db, ids) };
   });
 
-  route(app, ctx, searchListBrands, { account: { ...SIGNED_IN.account, tokenHeader: true } }, async (req) => {
+  route(app, ctx, searchListBrands, SIGNED_IN, async (req) => {
     const operator = await operatorOr403(ctx, req.account);
     if (operator instanceof Refusal) return operator;
     return (await foundBrands(db, req.param('BrandKeys'), pageNumber(req.param('pagenumber')))) ?? [];

@@ -1,4 +1,4 @@
-import { LIST_MAIL_ANSWERS, LIST_MAILS_PER_DAY, mailLists } from '@marqueo/contract';
+import { LIST_MAIL_ANSWERS, mailLists } from '@marqueo/contract';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import { isMailAddress, type Mailer } from '../brand_owner/contract_mail.js';
@@ -7,9 +7,9 @@ import type { Database } from '../db/schema.js';
 import type { Kysely } from 'kysely';
 import { managedLists } from '../operator/queries.js';
 import { refuse, Refusal, route } from '../route.js';
-import { formatDateTime, formatDay } from '../time.js';
+import { formatDay } from '../time.js';
 import { operatorOr403, SIGNED_IN } from './guard.js';
-import { brandRows } from './queries.js';
+import { brandRows, countListMail, uncountListMail } from './queries.js';
 
 const SHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const COLUMNS = ['排名', '品牌', '动力指数', '认领', '7Q可信认证'];
@@ -76,20 +76,7 @@ export function sheetMailRoutes(app: FastifyInstance, ctx: AppContext, mailer: M
     if (lists === 0) return refuse(LIST_MAIL_ANSWERS.none, 404);
     const now = ctx.now();
     const day = formatDay(now);
-    const mail = await db.transaction().execute(async (trx) => {
-      const sent = await trx
-        .selectFrom('list_mails')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('operator_id', '=', operator.id)
-        .where('day', '=', day)
-        .executeTakeFirstOrThrow();
-      if (Number(sent.n) >= LIST_MAILS_PER_DAY) return null;
-      return trx
-        .insertInto('list_mails')
-        .values({ operator_id: operator.id, recipient: to, day, sent_at: formatDateTime(now) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-    });
+    const mail = await countListMail(db, operator.id, to, now);
     if (!mail) return refuse(LIST_MAIL_ANSWERS.limit, 429);
     try {
       await mailer.send({
@@ -100,7 +87,7 @@ export function sheetMailRoutes(app: FastifyInstance, ctx: AppContext, mailer: M
         attachments: [{ filename: `榜单-${day}.xlsx`, content: file, contentType: SHEET_TYPE }],
       });
     } catch (err) {
-      await db.deleteFrom('list_mails').where('id', '=', mail.id).execute();
+      await uncountListMail(db, mail.id);
       req.raw.log.warn({ err }, 'list sheet mail failed');
       return refuse(LIST_MAIL_ANSWERS.failed, 502);
     }

@@ -1,6 +1,8 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
+import { audit, commandActor, type Actor } from './audit.js';
 import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
 
 export async function listClaims(db: Kysely<Database>, all: boolean) {
@@ -52,7 +54,7 @@ async function ownBrand(
     .where(claim.brand_id !== null ? 'id' : 'brandname', '=', claim.brand_id ?? claim.brandname)
     .executeTakeFirst();
   if (brand && brand.owner_account_id !== null && brand.owner_account_id !== claim.account_id) {
-    throw new ReviewError(`brand "${claim.brandname}" already has an owner`);
+    throw new ReviewError(`brand "${visible(claim.brandname)}" already has an owner`);
   }
   if (brand) {
     await trx
@@ -79,13 +81,14 @@ async function ownBrand(
 
 /**
  * Approves a claim: the brand (found by id or name, or created in the leaf category `categoryId`) gets its
- * owner, the account role 1.
+ * owner, the account role 1. The decision is recorded for `actor` in the audit log.
  */
 export async function approveClaim(
   db: Kysely<Database>,
   id: number,
   now: Date,
   categoryId?: number,
+  actor: Actor = commandActor(),
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const claim = await pendingEntry(trx, 'brand_claims', id);
@@ -109,7 +112,13 @@ export async function approveClaim(
       `<p>您认领的品牌“${escapeHtml(claim.brandname)}”已通过审核。</p>`,
       now,
     );
-    return `claim ${id} approved: brand ${brandId} "${claim.brandname}" now belongs to the claimant`;
+    await audit(
+      trx,
+      actor,
+      { action: 'approve', kind: 'claim', targetId: id, detail: `brand ${brandId}` },
+      now,
+    );
+    return `claim ${id} approved: brand ${brandId} "${visible(claim.brandname)}" now belongs to the claimant`;
   });
 }
 

@@ -5,11 +5,12 @@ import { formatDateTime } from '../time.js';
 /** A review that cannot be done (no such entry, not waiting, taken brand...); its message is for the reviewer. */
 export class ReviewError extends Error {}
 
+/** The entry was decided already (by someone else, or a moment before). */
+export class AlreadyDecided extends ReviewError {}
+
 export const PENDING = 0;
 export const APPROVED = 1;
 export const REJECTED = 2;
-/** List applications only: withdrawn by the operator. */
-export const WITHDRAWN = 3;
 
 export type ReviewKind = 'claim' | 'operator' | 'list';
 
@@ -22,19 +23,30 @@ export const REVIEW_TABLES = {
 
 export type ReviewTable = (typeof REVIEW_TABLES)[ReviewKind];
 
-/** The entry, which must exist and wait for review. */
+/**
+ * The entry, which must exist and wait for review. The entry's row is written to first (to its own status),
+ * so that a second decision on it at the same time waits for this transaction and then finds it decided.
+ */
 export async function pendingEntry<T extends ReviewTable>(
   trx: Transaction<Database>,
   table: T,
   id: number,
 ): Promise<Selectable<Database[T]>> {
+  const taken = await trx
+    .updateTable(table as 'brand_claims')
+    .set({ status: PENDING })
+    .where('id', '=', id)
+    .where('status', '=', PENDING)
+    .executeTakeFirst();
   const row = await trx
     .selectFrom(table as 'brand_claims')
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirst();
   if (!row) throw new ReviewError(`no entry with id ${id}`);
-  if (row.status !== PENDING) throw new ReviewError(`entry ${id} is not waiting for review`);
+  if (Number(taken.numUpdatedRows) === 0 || row.status !== PENDING) {
+    throw new AlreadyDecided(`entry ${id} is not waiting for review`);
+  }
   return row as unknown as Selectable<Database[T]>;
 }
 

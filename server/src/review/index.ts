@@ -1,5 +1,6 @@
 /** Review of what users submit: brand claims, operator applications and list applications. */
-export { APPROVED, PENDING, REJECTED, ReviewError, WITHDRAWN, type ReviewKind } from './common.js';
+export { AlreadyDecided, PENDING, ReviewError, type ReviewKind } from './common.js';
+export { actorName, audit, commandActor, decidedBy, deskActor, type Actor } from './audit.js';
 export { approveClaim, listClaims, showClaim } from './claims.js';
 export { approveOperator, listOperatorApplications } from './operators.js';
 export { approveList, listListApplications } from './lists.js';

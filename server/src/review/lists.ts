@@ -1,8 +1,11 @@
+import { LIST_APPROVED, LIST_PENDING } from '@marqueo/contract';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { placesOf, tellListChange } from '../follow/changes.js';
+import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
-import { APPROVED, escapeHtml, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
+import { audit, commandActor, type Actor } from './audit.js';
+import { escapeHtml, pendingEntry, ReviewError, tellAccount } from './common.js';
 
 export async function listListApplications(db: Kysely<Database>, all: boolean) {
   let q = db
@@ -19,7 +22,7 @@ export async function listListApplications(db: Kysely<Database>, all: boolean) {
       'list_applications.reason',
     ])
     .orderBy('list_applications.id');
-  if (!all) q = q.where('list_applications.status', '=', PENDING);
+  if (!all) q = q.where('list_applications.status', '=', LIST_PENDING);
   return q.execute();
 }
 
@@ -59,7 +62,9 @@ async function publishList(
     .where('id', '!=', listId ?? 0)
     .executeTakeFirst();
   if (sameTitle)
-    throw new ReviewError(`ranking list ${sameTitle.id} already has the title "${application.title}"`);
+    throw new ReviewError(
+      `ranking list ${sameTitle.id} already has the title "${visible(application.title)}"`,
+    );
   if (listId === null) {
     const created = await trx
       .insertInto('ranking_lists')
@@ -107,7 +112,12 @@ async function tellOperator(
 }
 
 /** Approves a list application: publishes a new ranking list, or replaces the brands of the list it revises. */
-export async function approveList(db: Kysely<Database>, id: number, now: Date): Promise<string> {
+export async function approveList(
+  db: Kysely<Database>,
+  id: number,
+  now: Date,
+  actor: Actor = commandActor(),
+): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const application = await pendingEntry(trx, 'list_applications', id);
     const brandIds = await knownBrandIds(trx, application);
@@ -121,7 +131,7 @@ export async function approveList(db: Kysely<Database>, id: number, now: Date): 
     }
     await trx
       .updateTable('list_applications')
-      .set({ status: APPROVED, ranking_list_id: listId, reviewed_at: formatDateTime(now) })
+      .set({ status: LIST_APPROVED, ranking_list_id: listId, reviewed_at: formatDateTime(now) })
       .where('id', '=', id)
       .execute();
     await tellOperator(trx, application, now);
@@ -133,6 +143,12 @@ export async function approveList(db: Kysely<Database>, id: number, now: Date): 
       before,
       now,
     );
-    return `list application ${id} approved: ranking list ${listId} "${application.title}" with ${brandIds.length} brands`;
+    await audit(
+      trx,
+      actor,
+      { action: 'approve', kind: 'list', targetId: id, detail: `ranking list ${listId}` },
+      now,
+    );
+    return `list application ${id} approved: ranking list ${listId} "${visible(application.title)}" with ${brandIds.length} brands`;
   });
 }

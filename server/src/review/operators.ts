@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
+import { audit, commandActor, type Actor } from './audit.js';
 import { APPROVED, PENDING, pendingEntry, ReviewError, tellAccount } from './common.js';
 
 export async function listOperatorApplications(db: Kysely<Database>, all: boolean) {
@@ -22,7 +24,12 @@ export async function listOperatorApplications(db: Kysely<Database>, all: boolea
 }
 
 /** Approves an operator application: an operator row for the account, role 2. */
-export async function approveOperator(db: Kysely<Database>, id: number, now: Date): Promise<string> {
+export async function approveOperator(
+  db: Kysely<Database>,
+  id: number,
+  now: Date,
+  actor: Actor = commandActor(),
+): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const application = await pendingEntry(trx, 'operator_applications', id);
     const existing = await trx
@@ -39,7 +46,7 @@ export async function approveOperator(db: Kysely<Database>, id: number, now: Dat
       .executeTakeFirst();
     if (holder) {
       throw new ReviewError(
-        `the shown name "${application.nickname}" of application ${id} is already taken by operator ${holder.id}; the application stays waiting`,
+        `the shown name "${visible(application.nickname)}" of application ${id} is already taken by operator ${holder.id}; the application stays waiting`,
       );
     }
     const operator = await trx
@@ -67,6 +74,12 @@ export async function approveOperator(db: Kysely<Database>, id: number, now: Dat
       '<p>恭喜您成为品牌运营官！</p>',
       now,
     );
-    return `operator application ${id} approved: operator ${operator.id} "${application.nickname}"`;
+    await audit(
+      trx,
+      actor,
+      { action: 'approve', kind: 'operator', targetId: id, detail: `operator ${operator.id}` },
+      now,
+    );
+    return `operator application ${id} approved: operator ${operator.id} "${visible(application.nickname)}"`;
   });
 }

@@ -1,6 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
+import { audit, commandActor, type Actor } from './audit.js';
 import { pendingEntry, reasonLine, REJECTED, REVIEW_TABLES, tellAccount, type ReviewKind } from './common.js';
 
 const REJECT_TITLES: Record<ReviewKind, string> = {
@@ -35,6 +37,7 @@ export async function reject(
   id: number,
   reason: string,
   now: Date,
+  actor: Actor = commandActor(),
 ): Promise<string> {
   const table = REVIEW_TABLES[kind];
   return db.transaction().execute(async (trx) => {
@@ -54,6 +57,7 @@ export async function reject(
         now,
       );
     }
-    return `${kind} ${id} rejected${reason ? `: ${reason}` : ''}`;
+    await audit(trx, actor, { action: 'refuse', kind, targetId: id, reason }, now);
+    return `${kind} ${id} rejected${reason ? `: ${visible(reason)}` : ''}`;
   });
 }

@@ -1,6 +1,7 @@
 import type { ListBrandRow } from '@marqueo/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { isUniqueViolation } from '../db/dialect.js';
 
 /** The longest brand name and description an operator can give a new brand. */
 export const BRAND_NAME_MAX = 30;
@@ -50,7 +51,7 @@ export async function addBrand(db: Kysely<Database>, brand: NewBrandFields): Pro
       ooid: row.creator_operator_id,
     };
   } catch (err) {
-    if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+    if (isUniqueViolation(err)) return false;
     throw err;
   }
 }

@@ -1,5 +1,5 @@
 import { SEARCH_RESULTS } from '@marqueo/contract';
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { holdingWord, type SearchIndex } from './keywords.js';
 
@@ -7,20 +7,20 @@ type Db = Kysely<Database>;
 
 /** Keeps the rows of a query on `table` whose name holds every word (all rows for no word). */
 function holdingAll<T extends keyof Database & string, O>(
+  db: Db,
   query: SelectQueryBuilder<Database, T, O>,
-  idColumn: `${T}.id`,
   index: SearchIndex,
   words: readonly string[],
 ): SelectQueryBuilder<Database, T, O> {
   let q = query;
-  for (const word of words) q = q.where(sql.ref(idColumn), 'in', holdingWord(index, word));
+  for (const word of words) q = q.where(holdingWord(db, index, word));
   return q;
 }
 
 /** Published ranking lists whose title holds the words, most looked at first. */
 export function searchLists(db: Db, words: readonly string[]) {
   const q = db.selectFrom('ranking_lists').select(['ranking_lists.id', 'ranking_lists.title']);
-  return holdingAll(q, 'ranking_lists.id', 'search_lists', words)
+  return holdingAll(db, q, 'search_lists', words)
     .where('ranking_lists.status', '=', 1)
     .orderBy('ranking_lists.pageviews', 'desc')
     .orderBy('ranking_lists.id', 'asc')
@@ -41,9 +41,8 @@ export function searchBrands(db: Db, words: readonly string[], limit = SEARCH_RE
       'brands.forceindex',
       'brands.brandvalue',
     ]);
-  return holdingAll(q, 'brands.id', 'search_brands', words)
-    .orderBy(sql`brands.forceindex is null`)
-    .orderBy('brands.forceindex', 'desc')
+  return holdingAll(db, q, 'search_brands', words)
+    .orderBy('brands.forceindex', (o) => o.desc().nullsLast())
     .orderBy('brands.id', 'asc')
     .limit(limit)
     .execute();
@@ -61,7 +60,7 @@ export function searchOperators(db: Db, words: readonly string[], limit = SEARCH
       'operators.description',
       'operators.attention',
     ]);
-  return holdingAll(q, 'operators.id', 'search_operators', words)
+  return holdingAll(db, q, 'search_operators', words)
     .orderBy('operators.attention', 'desc')
     .orderBy('operators.id', 'asc')
     .limit(limit)
@@ -70,7 +69,7 @@ export function searchOperators(db: Db, words: readonly string[], limit = SEARCH
 
 /** Leaf categories whose name holds the words: how many, and the first `size` in the tree's order. */
 export async function searchCategoryNames(db: Db, words: readonly string[], size: number) {
-  const q = holdingAll(db.selectFrom('categories'), 'categories.id', 'search_categories', words).where(
+  const q = holdingAll(db, db.selectFrom('categories'), 'search_categories', words).where(
     'categories.parent_id',
     'is not',
     null,

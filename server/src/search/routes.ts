@@ -11,9 +11,10 @@ import {
   type SearchHit,
   type SearchKindText,
 } from '@marqueo/contract';
+import { hasControlChar } from '../checks.js';
 import type { AppContext, RouteModule } from '../context.js';
 import { articleBanners } from '../discovery/placements.js';
-import { isStoredUpload } from '../media/upload.js';
+import { isStoredUpload } from '../media/queries.js';
 import { figuresOf, operatorOfAccount } from '../operator/queries.js';
 import { failure, route } from '../route.js';
 import { formatDateTime } from '../time.js';
@@ -105,6 +106,7 @@ export const searchRoutes: RouteModule = (app, ctx) => {
       const description = req.param('Description').trim();
       const logo = req.param('Logo').trim();
       if ([...name].length > BRAND_NAME_MAX) return failure(400, `品牌名称最多${BRAND_NAME_MAX}个字`);
+      if (hasControlChar(name)) return failure(400, '品牌名称含有无效字符');
       if ([...description].length > DESCRIPTION_MAX)
         return failure(400, `品牌简介最多${DESCRIPTION_MAX}个字`);
       if (logo !== '' && !(await isStoredUpload(db, logo))) return failure(400, '品牌形象图片无效');

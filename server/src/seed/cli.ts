@@ -3,8 +3,8 @@
  * MARQUEO_UPLOADS. Refuses a database that already holds data; `--force` removes every row first.
  * `--scale N` makes the brands and lists N times as many and adds a published list of 3,000 brands.
  */
-import { loadConfig } from '../config.js';
-import { openMigratedDatabase } from '../db/database.js';
+import { databaseTarget, loadConfig } from '../config.js';
+import { openServiceDatabase, shownDatabase } from '../db/database.js';
 import { formatDateTime } from '../time.js';
 import { DEMO_ACCOUNTS, isEmpty, seedDatabase } from './index.js';
 import { scaleUp } from './scale.js';
@@ -31,11 +31,11 @@ async function main(args: readonly string[]): Promise<number> {
   }
   const { force, scale } = options;
   const config = loadConfig();
-  const { kysely } = await openMigratedDatabase(config.dbFile);
+  const { kysely } = await openServiceDatabase(databaseTarget(config));
   try {
     if (!force && !(await isEmpty(kysely))) {
       console.error(
-        `The database ${config.dbFile} already holds data; nothing was changed.\n` +
+        `The database ${shownDatabase(config)} already holds data; nothing was changed.\n` +
           'Run "npm run seed -- --force" to remove every row (accounts and uploads included) and seed again.',
       );
       return 1;
@@ -48,7 +48,7 @@ async function main(args: readonly string[]): Promise<number> {
       console.info(`Scaled by ${scale}; the list of 3,000 brands is ${longList}.`);
     }
     console.info(
-      `Seeded ${config.dbFile} in ${Date.now() - started} ms (pictures under ${config.picturesDir}).\n` +
+      `Seeded ${shownDatabase(config)} in ${Date.now() - started} ms (pictures under ${config.picturesDir}).\n` +
         'Demo accounts (sign in by SMS code):\n' +
         DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.description}`).join('\n'),
     );

@@ -68,6 +68,11 @@ function emptyRows(): SeedRows {
     usage_counters: [],
     service_secrets: [],
     follows: [],
+    // the review desk's own tables: never seeded
+    reviewers: [],
+    reviewer_sessions: [],
+    audit_log: [],
+    feedback_handled: [],
   };
 }
 

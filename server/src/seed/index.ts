@@ -1,10 +1,11 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { followInsertedIds } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { buildSeedRows } from './build.js';
 import type { SeedRows } from './context.js';
 import { PictureBook, writePictures } from './pictures.js';
 
-export { DEMO_ACCOUNTS, DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND, type DemoAccount } from './demo.js';
+export { DEMO_ACCOUNTS, DEMO_OWNER_BRAND, DEMO_PLAIN_BRAND } from './demo.js';
 
 /** The seed of the demo data: the same seed and clock always give the same rows and pictures. */
 export const DEMO_SEED = 20170305;
@@ -104,5 +105,6 @@ export async function seedDatabase(db: Kysely<Database>, opts: SeedOptions): Pro
     for (const table of [...TABLES_CHILD_FIRST].reverse()) {
       await insertRows(trx, table, rows[table]);
     }
+    await followInsertedIds(trx);
   });
 }

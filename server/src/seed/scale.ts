@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { followInsertedIds, tableColumns } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 
 /**
@@ -17,8 +18,7 @@ type Db = Transaction<Database>;
 type Overrides = Record<string, (k: number) => string>;
 
 async function columnsOf(trx: Db, table: string): Promise<string[]> {
-  const { rows } = await sql<{ name: string }>`select name from pragma_table_info(${table})`.execute(trx);
-  return rows.map((r) => r.name);
+  return (await tableColumns(trx, table)).map((c) => c.name);
 }
 
 async function maxId(trx: Db, table: string): Promise<number> {
@@ -96,6 +96,7 @@ export async function scaleUp(db: Kysely<Database>, scale: number, publishtime: 
   if (!Number.isInteger(scale) || scale < 1) throw new Error(`scale must be a whole number from 1: ${scale}`);
   return db.transaction().execute(async (trx) => {
     if (scale > 1) await copyBrandsAndLists(trx, scale - 1);
+    await followInsertedIds(trx);
     return addLongList(trx, publishtime);
   });
 }

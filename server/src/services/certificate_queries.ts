@@ -1,5 +1,6 @@
 import type { CertificateOperator, CertificateStatus, CertificateSummary } from '@marqueo/contract';
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { containing, isPostgres } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 
 /** Certificates in the latest list. */
@@ -10,9 +11,6 @@ export const MAX_KEYWORDS = 100;
 const TRIGRAM = 3;
 
 const SEARCHED = ['title', 'credentialname', 'credentialid', 'brandname', 'brandown'] as const;
-
-/** A text inside a LIKE pattern, its wildcards and the escape character taken literally. */
-const likeLiteral = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** A text as one FTS5 phrase: inside double quotes, quotes doubled; no query syntax remains. */
 const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
@@ -33,15 +31,12 @@ export function searchWords(keywords: string): string[] {
 }
 
 /** The condition that a certificate holds one word in any searched column. */
-function holdsWord(word: string): Expression<SqlBool> {
-  if ([...word].length >= TRIGRAM) {
+function holdsWord(postgres: boolean, word: string): Expression<SqlBool> {
+  if (!postgres && [...word].length >= TRIGRAM) {
     return sql<SqlBool>`certificates.id in
       (select rowid from certificates_fts where certificates_fts match ${ftsPhrase(word)})`;
   }
-  const pattern = likeLiteral(word);
-  const tests = SEARCHED.map(
-    (column) => sql`${sql.ref(`certificates.${column}`)} like ${pattern} escape '\\'`,
-  );
+  const tests = SEARCHED.map((column) => containing(postgres, sql.ref(`certificates.${column}`), word));
   return sql<SqlBool>`(${sql.join(tests, sql` or `)})`;
 }
 
@@ -67,7 +62,7 @@ export async function searchCertificates(
   page: { offset: number; size: number },
 ): Promise<{ count: number; rows: CertificateSummary[] }> {
   let q = published(db, now);
-  for (const word of words) q = q.where(holdsWord(word));
+  for (const word of words) q = q.where(holdsWord(isPostgres(db), word));
   const counted = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await q
     .select(['id', 'pic', 'title', 'starttime'])

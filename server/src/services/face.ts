@@ -45,6 +45,35 @@ function qrPath(link: string): { path: string; size: number } {
 const text = (x: number, y: number, size: number, value: string, extra = '') =>
   `<text x="${x}" y="${y}" font-size="${size}"${extra}>${escapeHtml(value)}</text>`;
 
+/** Inside the inner frame (x 36 to 564), a margin of this much on either side of the text. */
+const FRAME_LEFT = 36 + 12;
+const FRAME_RIGHT = WIDTH - 36 - 12;
+/** Below this size a line is squeezed to its room instead of made smaller. */
+const MIN_SIZE = 12;
+
+/**
+ * The width of `value` in ems, counted high so that no font draws it wider: a full em for every character
+ * outside ASCII (Chinese characters and full-width punctuation take at most that) and for the widest
+ * Latin letters, 0.7 em for the rest.
+ */
+export function widthInEms(value: string): number {
+  let ems = 0;
+  for (const char of value) ems += char > '\x7f' || /[MWmw@%&]/.test(char) ? 1 : 0.7;
+  return ems;
+}
+
+/**
+ * A line of the face that stays inside `room` pixels: drawn at `size` when it fits, else at the size at
+ * which it fits, and below the smallest size at that size squeezed to the room.
+ */
+function fitted(x: number, y: number, size: number, value: string, room: number, extra = ''): string {
+  const ems = widthInEms(value);
+  if (ems * size <= room) return text(x, y, size, value, extra);
+  const smaller = Math.floor((room / ems) * 10) / 10;
+  if (smaller >= MIN_SIZE) return text(x, y, smaller, value, extra);
+  return text(x, y, MIN_SIZE, value, `${extra} textLength="${room}" lengthAdjust="spacingAndGlyphs"`);
+}
+
 /** The lines under the heading, as the face shows them. */
 function faceLines(face: FaceInput): string[] {
   const kind2 = face.classification === 2;
@@ -66,24 +95,27 @@ export function drawFace(face: FaceInput): string {
   const qr = qrPath(face.link);
   const qrSide = qr.size * MODULE;
   const stamp = STAMPS[face.status];
-  const lines = faceLines(face).map((line, i) => text(60, 300 + i * 44, 22, line));
+  const qrLeft = WIDTH - 60 - qrSide;
+  const lines = faceLines(face).map((line, i) => fitted(60, 300 + i * 44, 22, line, FRAME_RIGHT - 60));
+  const centred = FRAME_RIGHT - FRAME_LEFT;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}"`,
     ` font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif" fill="#222">`,
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="#fffaf0"/>`,
     `<rect x="20" y="20" width="${WIDTH - 40}" height="${HEIGHT - 40}" fill="none" stroke="${colour}" stroke-width="8"/>`,
     `<rect x="36" y="36" width="${WIDTH - 72}" height="${HEIGHT - 72}" fill="none" stroke="${colour}" stroke-width="2"/>`,
-    text(
+    fitted(
       WIDTH / 2,
       150,
       40,
       face.credentialname,
+      centred,
       ` text-anchor="middle" fill="${colour}" font-weight="bold"`,
     ),
-    remark ? text(WIDTH / 2, 200, 22, remark, ' text-anchor="middle"') : '',
+    remark ? fitted(WIDTH / 2, 200, 22, remark, centred, ' text-anchor="middle"') : '',
     ...lines,
-    text(60, HEIGHT - 90, 22, face.signature),
-    `<g transform="translate(${WIDTH - 60 - qrSide} ${HEIGHT - 60 - qrSide}) scale(${MODULE})">`,
+    fitted(60, HEIGHT - 90, 22, face.signature, qrLeft - 16 - 60),
+    `<g transform="translate(${qrLeft} ${HEIGHT - 60 - qrSide}) scale(${MODULE})">`,
     `<rect width="${qr.size}" height="${qr.size}" fill="#fff"/><path d="${qr.path}" fill="#000"/></g>`,
     stamp
       ? `<g transform="translate(${WIDTH - 170} 250) rotate(-18)"><rect x="-90" y="-40" width="180" height="80" rx="10" fill="none" stroke="#d40000" stroke-width="6"/>${text(0, 14, 40, stamp, ' text-anchor="middle" fill="#d40000" font-weight="bold"')}</g>`

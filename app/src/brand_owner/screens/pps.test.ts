@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import ScreenHost from '../../core/screens/ScreenHost.vue';
-import { ScreenManager } from '../../core/screens/manager';
-import type { ApiResult } from '../../core/api_client';
+import ScreenHost from '../../core/screen_manager/ScreenHost.vue';
+import { ScreenManager } from '../../core/screen_manager/manager';
+import type { ApiResult } from '../../core/requests/api_client';
 import type { PpsAnswer } from '../pps_answer';
 
 /** The tab's answer, handed out by the test. */
@@ -18,13 +18,12 @@ vi.mock('../endpoints', () => ({
   refreshPlacement: vi.fn(),
 }));
 
-vi.mock('../../core/screens/components', async () => {
+vi.mock('../../core/screen_manager/components', async () => {
   const pps = (await import('./pps.vue')).default;
   const other = defineComponent({ setup: () => () => h('div') });
   return {
     loadScreen: (id: string) => (id === 'pps' ? pps : other),
     eagerScreen: () => undefined,
-    hasComponent: () => true,
   };
 });
 

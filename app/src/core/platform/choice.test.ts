@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenManager } from '../screens/manager';
+import type { ScreenManager } from '../screen_manager/manager';
 import { choosePlatform, shellProbe } from './choice';
-import { MemoryStore, persistentStore, runtimeStore, useStores } from './kv';
-import { network, useNetwork, webNetwork } from './network';
-import { runtime, useRuntime, webRuntime } from './runtime';
+import { MemoryStore, persistentStore, runtimeStore, installStores } from './kv';
+import { network, installNetwork, webNetwork } from './network';
+import { runtime, installRuntime, webRuntime } from './runtime';
 
 const manager = {} as ScreenManager;
 
@@ -23,9 +23,9 @@ describe('the platform choice at start', () => {
     const native = { ...webRuntime, version: '0.203-native', platform: () => 'iOS' as const };
     const platform = await choosePlatform({ isNativePlatform: () => true }, () =>
       Promise.resolve([
-        () => useStores({ persistent: accounts, runtime: new MemoryStore() }),
+        () => installStores({ persistent: accounts, runtime: new MemoryStore() }),
         () => Promise.reject(new Error('the network plugin is missing')),
-        async () => useRuntime(native),
+        async () => installRuntime(native),
         () => attach,
       ]),
     );
@@ -38,11 +38,12 @@ describe('the platform choice at start', () => {
       // a failed installer leaves its service on the web implementation
       expect(network.isOnline()).toBe(webNetwork.isOnline());
       expect(attach).not.toHaveBeenCalled();
-      platform.attach(manager);
-      expect(attach).toHaveBeenCalledWith(manager);
+      const openLink = vi.fn(() => false);
+      platform.attach(manager, openLink);
+      expect(attach).toHaveBeenCalledWith(manager, openLink);
     } finally {
-      useRuntime(webRuntime);
-      useNetwork(webNetwork);
+      installRuntime(webRuntime);
+      installNetwork(webNetwork);
     }
   });
 

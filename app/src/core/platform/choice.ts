@@ -1,4 +1,5 @@
-import type { ScreenManager } from '../screens/manager';
+import type { LinkOpener } from '../app/links';
+import type { ScreenManager } from '../screen_manager/manager';
 
 /**
  * The platform choice at start. In a browser every service keeps its web implementation; in a native
@@ -11,7 +12,7 @@ export type Installer = () => unknown;
 export interface ChosenPlatform {
   kind: 'web' | 'native';
   /** Wires the platform into the screens, once the screen manager exists. */
-  attach(manager: ScreenManager): void;
+  attach(manager: ScreenManager, openLink: LinkOpener): void;
 }
 
 export interface PlatformProbe {
@@ -27,7 +28,7 @@ export const shellProbe: PlatformProbe = {
     (globalThis as { Capacitor?: Partial<PlatformProbe> }).Capacitor?.isNativePlatform?.() === true,
 };
 
-type Attach = (manager: ScreenManager) => void;
+type Attach = (manager: ScreenManager, openLink: LinkOpener) => void;
 
 export async function choosePlatform(
   probe: PlatformProbe,
@@ -40,8 +41,8 @@ export async function choosePlatform(
   );
   return {
     kind: 'native',
-    attach(manager) {
-      for (const attach of attachers) attach(manager);
+    attach(manager, openLink) {
+      for (const attach of attachers) attach(manager, openLink);
     },
   };
 }

@@ -23,4 +23,4 @@ const chosen = swappable<Dialler>(webDialler);
 /** The dialler in use. */
 export const dialler: Dialler = chosen.view;
 
-export const useDialler = chosen.use;
+export const installDialler = chosen.install;

@@ -30,9 +30,8 @@ export const webDisplayPreferences: DisplayPreferences = {
   },
 };
 
+/* the shells' web views answer the same queries from the phone's settings: one implementation for both */
 const chosen = swappable<DisplayPreferences>(webDisplayPreferences);
 
 /** The display preferences in use. */
 export const displayPreferences: DisplayPreferences = chosen.view;
-
-export const useDisplayPreferences = chosen.use;

@@ -20,4 +20,4 @@ const chosen = swappable<SoftKeyboard>(webKeyboard);
 /** The soft keyboard in use. */
 export const keyboard: SoftKeyboard = chosen.view;
 
-export const useKeyboard = chosen.use;
+export const installKeyboard = chosen.install;

@@ -123,7 +123,7 @@ export const persistentStore: KeyValueStore = persistent.view;
 export const runtimeStore: KeyValueStore = runtimeEntries.view;
 
 /** Puts a native shell's stores in place (at start, before any screen reads them). */
-export function useStores(stores: { persistent: KeyValueStore; runtime: KeyValueStore }): void {
-  persistent.use(stores.persistent);
-  runtimeEntries.use(stores.runtime);
+export function installStores(stores: { persistent: KeyValueStore; runtime: KeyValueStore }): void {
+  persistent.install(stores.persistent);
+  runtimeEntries.install(stores.runtime);
 }

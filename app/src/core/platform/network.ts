@@ -15,4 +15,4 @@ const chosen = swappable<NetworkState>(webNetwork);
 /** The network state in use. */
 export const network: NetworkState = chosen.view;
 
-export const useNetwork = chosen.use;
+export const installNetwork = chosen.install;

@@ -78,4 +78,4 @@ const chosen = swappable<PictureSaver>(webPictureSaver());
 /** The picture saver in use: the browser's, or the phone's in a native shell. */
 export const pictureSaver: PictureSaver = chosen.view;
 
-export const usePictureSaver = chosen.use;
+export const installPictureSaver = chosen.install;

@@ -1,4 +1,4 @@
-import { appId, appVersion } from '../settings';
+import { appId, appVersion } from '../app/settings';
 import { swappable } from './swappable';
 
 /** Runtime information and actions of the app. Native shells replace the web versions. */
@@ -54,4 +54,4 @@ const chosen = swappable<Runtime>(webRuntime);
 export const runtime: Runtime = chosen.view;
 
 /** Puts the native shell's runtime in place (at start, before anything reads it). */
-export const useRuntime = chosen.use;
+export const installRuntime = chosen.install;

@@ -104,4 +104,4 @@ const chosen = swappable<ShareService>(webShareService());
 /** The share service in use: the browser's, or the phone's share sheet in a native shell. */
 export const shareService: ShareService = chosen.view;
 
-export const useShareService = chosen.use;
+export const installShareService = chosen.install;

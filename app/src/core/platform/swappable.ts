@@ -1,13 +1,15 @@
 /**
  * One platform service whose implementation is chosen at start: the web one until a native shell puts its
  * own in. Every module imports the `view`, which always answers with the implementation in use, so that
- * nothing has to be imported again once the shell has chosen.
+ * nothing has to be imported again once the shell has chosen. A platform module exports its interface,
+ * its web implementation `web…`, the view and the setter `install…`; the native implementation stands
+ * beside it in `native/`.
  */
 export interface Swappable<T extends object> {
   /** Stands for whichever implementation is in use. */
   readonly view: T;
-  /** Puts another implementation in place. */
-  use(next: T): void;
+  /** Puts another implementation in place (a module exports it as its `install…`). */
+  install(next: T): void;
   current(): T;
 }
 
@@ -22,7 +24,7 @@ export function swappable<T extends object>(initial: T): Swappable<T> {
   });
   return {
     view,
-    use(next) {
+    install(next) {
       inUse = next;
     },
     current: () => inUse,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UPDATE_LATER, UPDATE_NOW } from '../update_check';
+import { UPDATE_LATER, UPDATE_NOW } from '../app/update_check';
 import {
   NEW_VERSION_TEXT,
   NEW_VERSION_TITLE,

@@ -1,5 +1,5 @@
-import { confirm } from '../ui';
-import { UPDATE_LATER, UPDATE_NOW } from '../use_update_check';
+import { confirm } from '../ui/dialogs';
+import { UPDATE_LATER, UPDATE_NOW } from '../app/use_update_check';
 
 /**
  * The installable web app: its service worker keeps the app's own built files, so that the shell opens

@@ -204,7 +204,7 @@ const chosen = swappable<AppFiles>(new FallbackFiles());
 /** The app's private document folder: the browser's, or the phone's in a native shell. */
 export const appFiles: AppFiles = chosen.view;
 
-export const useAppFiles = chosen.use;
+export const installAppFiles = chosen.install;
 
 /** The private folders the client writes. */
 export const FOLDERS = {

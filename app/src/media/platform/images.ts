@@ -1,4 +1,5 @@
 import imageCompression from 'browser-image-compression';
+import { swappable } from '../../core/platform/swappable';
 
 /** Picture work of the phone: JPEG compression and the scaled PNG preview. */
 export interface PictureTools {
@@ -26,7 +27,8 @@ async function decode(
   }
 }
 
-export const pictureTools: PictureTools = {
+/** In a browser (and in a shell's web view): the picture is decoded and drawn on a canvas. */
+export const webPictureTools: PictureTools = {
   async compressToJpeg(picture) {
     const file =
       picture instanceof File
@@ -61,8 +63,21 @@ export const pictureTools: PictureTools = {
   },
 };
 
-/** The width of the phone's screen in CSS pixels. */
+const chosen = swappable<PictureTools>(webPictureTools);
+
+/** The picture tools in use. */
+export const pictureTools: PictureTools = chosen.view;
+
+/** @public A native shell's own implementation, put in place at start (none yet: the web one serves). */
+export const installPictureTools = chosen.install;
+
+/** The width of the phone's screen in CSS pixels (in a wide browser window, the app's column). */
 export function screenWidth(): number {
   if (typeof window === 'undefined') return 375;
-  return document.documentElement.clientWidth || window.innerWidth || 375;
+  return (
+    document.getElementById('app')?.clientWidth ||
+    document.documentElement.clientWidth ||
+    window.innerWidth ||
+    375
+  );
 }

@@ -21,7 +21,8 @@ function newId(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
 }
 
-export const webMedia: MediaPlatform = {
+/** The platform services in use (the shell's own where it put them in place), for the media helpers. */
+export const mediaPlatform: MediaPlatform = {
   files: appFiles,
   tools: pictureTools,
   picker,

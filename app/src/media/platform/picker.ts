@@ -51,4 +51,4 @@ const chosen = swappable<PicturePicker>(webPicker);
 /** The camera and gallery in use. */
 export const picker: PicturePicker = chosen.view;
 
-export const usePicker = chosen.use;
+export const installPicker = chosen.install;

@@ -1,4 +1,5 @@
-import { startRequestLife } from '../../core/request_life';
+import { startRequestLife } from '../../core/requests/request_life';
+import { swappable } from '../../core/platform/swappable';
 
 /** One file part of a multipart upload. */
 export interface UploadPart {
@@ -26,7 +27,8 @@ export interface FileUploader {
   ): Promise<UploadAnswer>;
 }
 
-export const fileUploader: FileUploader = {
+/** In a browser (and in a shell's web view): a multipart form sent by `fetch`. */
+export const webFileUploader: FileUploader = {
   async upload(address, fields, parts, options = {}) {
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
@@ -48,3 +50,11 @@ export const fileUploader: FileUploader = {
     }
   },
 };
+
+const chosen = swappable<FileUploader>(webFileUploader);
+
+/** The uploader in use. */
+export const fileUploader: FileUploader = chosen.view;
+
+/** @public A native shell's own implementation, put in place at start (none yet: the web one serves). */
+export const installFileUploader = chosen.install;

@@ -1,9 +1,10 @@
 import jsQR from 'jsqr';
+import { swappable } from '../../core/platform/swappable';
 
 /**
  * Reading QR codes: from the camera's stream and from a picture. The web implementation reads the camera
  * through `getUserMedia` and decodes each frame with the browser's `BarcodeDetector` where it has one, else
- * with jsQR; native shells swap in their own scanner behind the same interface (`useQrScanner`).
+ * with jsQR; a native shell may put its own scanner in place behind the same interface (`installQrScanner`).
  */
 export interface QrScanner {
   /**
@@ -113,17 +114,12 @@ async function startCamera(video: HTMLVideoElement, found: (text: string) => voi
   return stop;
 }
 
-const webScanner: QrScanner = { startCamera, readPicture };
-let current: QrScanner = webScanner;
+export const webQrScanner: QrScanner = { startCamera, readPicture };
 
-/** The scanner of this platform. */
-export function useQrScanner(): QrScanner {
-  return current;
-}
+const chosen = swappable<QrScanner>(webQrScanner);
 
-/** A native shell (or a test) puts its own scanner in place; answers the one it replaced. */
-export function setQrScanner(scanner: QrScanner): QrScanner {
-  const previous = current;
-  current = scanner;
-  return previous;
-}
+/** The scanner in use. */
+export const qrScanner: QrScanner = chosen.view;
+
+/** @public A native shell's own implementation, put in place at start (none yet: the web one serves). */
+export const installQrScanner = chosen.install;

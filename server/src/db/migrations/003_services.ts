@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../dialect.js';
 
 // Migrations take Kysely<any>: they must keep working when the Database interface moves on.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -21,23 +22,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('reason', 'text')
     .execute();
 
-  await sql
-    .raw(
-      `create virtual table certificates_fts using fts5(${INDEXED},
-         content='certificates', content_rowid='id', tokenize='trigram')`,
-    )
-    .execute(db);
-  const addNew = `insert into certificates_fts (rowid, ${INDEXED})
-    values (new.id, new.title, new.credentialname, new.credentialid, new.brandname, new.brandown);`;
-  const dropOld = `insert into certificates_fts (certificates_fts, rowid, ${INDEXED})
-    values ('delete', old.id, old.title, old.credentialname, old.credentialid, old.brandname, old.brandown);`;
-  const triggers = { insert: addNew, delete: dropOld, update: `${dropOld} ${addNew}` };
-  for (const [event, body] of Object.entries(triggers)) {
-    await sql
-      .raw(`create trigger certificates_fts_${event} after ${event} on certificates begin ${body} end`)
-      .execute(db);
-  }
-  await sql`insert into certificates_fts (certificates_fts) values ('rebuild')`.execute(db);
+  if (!isPostgres(db)) await certificateIndex(db);
 
   // SQLite cannot drop a NOT NULL: the feedback table is built anew.
   await db.schema
@@ -60,6 +45,27 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('feedback_address').on('feedback').columns(['address', 'created_at']).execute();
 }
 
+/** SQLite's full-text index of the certificates (PostgreSQL searches them by pattern). */
+async function certificateIndex(db: Kysely<any>): Promise<void> {
+  await sql
+    .raw(
+      `create virtual table certificates_fts using fts5(${INDEXED},
+         content='certificates', content_rowid='id', tokenize='trigram')`,
+    )
+    .execute(db);
+  const addNew = `insert into certificates_fts (rowid, ${INDEXED})
+    values (new.id, new.title, new.credentialname, new.credentialid, new.brandname, new.brandown);`;
+  const dropOld = `insert into certificates_fts (certificates_fts, rowid, ${INDEXED})
+    values ('delete', old.id, old.title, old.credentialname, old.credentialid, old.brandname, old.brandown);`;
+  const triggers = { insert: addNew, delete: dropOld, update: `${dropOld} ${addNew}` };
+  for (const [event, body] of Object.entries(triggers)) {
+    await sql
+      .raw(`create trigger certificates_fts_${event} after ${event} on certificates begin ${body} end`)
+      .execute(db);
+  }
+  await sql`insert into certificates_fts (certificates_fts) values ('rebuild')`.execute(db);
+}
+
 export async function down(db: Kysely<any>): Promise<void> {
   await sql`drop index feedback_address`.execute(db);
   await sql`drop index feedback_account`.execute(db);
@@ -75,9 +81,11 @@ export async function down(db: Kysely<any>): Promise<void> {
     select id, account_id, content, created_at from feedback`.execute(db);
   await db.schema.dropTable('feedback').execute();
   await sql`alter table feedback_old rename to feedback`.execute(db);
-  for (const name of ['insert', 'delete', 'update']) {
-    await sql.raw(`drop trigger certificates_fts_${name}`).execute(db);
+  if (!isPostgres(db)) {
+    for (const name of ['insert', 'delete', 'update']) {
+      await sql.raw(`drop trigger certificates_fts_${name}`).execute(db);
+    }
+    await sql`drop table certificates_fts`.execute(db);
   }
-  await sql`drop table certificates_fts`.execute(db);
   await db.schema.dropTable('certificate_revocations').execute();
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../dialect.js';
 
 // Migrations take Kysely<any>: they must keep working when the Database interface moves on.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -56,8 +57,35 @@ async function createIndex(db: Kysely<any>, { index, table, column }: Indexed): 
     .execute(db);
 }
 
+/**
+ * On PostgreSQL the searched columns themselves are indexed: a trigram index (`pg_trgm`) for words of three
+ * characters or more, and an index of every one- and two-character piece of the lower-cased name for
+ * shorter words.
+ */
+async function createPostgresIndex(db: Kysely<any>, { index, table, column }: Indexed): Promise<void> {
+  await sql.raw(`create index ${index} on ${table} using gin (${column} gin_trgm_ops)`).execute(db);
+  await sql
+    .raw(`create index ${index}_short on ${table} using gin (marqueo_short_terms(lower(${column})))`)
+    .execute(db);
+}
+
+/** The pieces of one and two characters of a text: what a short keyword is looked up among. */
+const SHORT_TERMS = `
+  create function marqueo_short_terms(name text) returns text[]
+  language sql immutable strict parallel safe as $$
+    select coalesce(array_agg(distinct substr(name, i, n)), '{}')
+    from generate_series(1, length(name)) as i, (values (1), (2)) as sizes (n)
+    where i + n - 1 <= length(name)
+  $$`;
+
 export async function up(db: Kysely<any>): Promise<void> {
-  for (const indexed of INDEXED) await createIndex(db, indexed);
+  if (isPostgres(db)) {
+    await sql`create extension if not exists pg_trgm`.execute(db);
+    await sql.raw(SHORT_TERMS).execute(db);
+    for (const indexed of INDEXED) await createPostgresIndex(db, indexed);
+  } else {
+    for (const indexed of INDEXED) await createIndex(db, indexed);
+  }
   await db.schema
     .createTable('search_counts')
     .addColumn('kind', 'text', (c) => c.notNull())
@@ -75,6 +103,11 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('search_counts').execute();
+  if (isPostgres(db)) {
+    for (const { index } of INDEXED) await sql.raw(`drop index ${index}, ${index}_short`).execute(db);
+    await sql`drop function marqueo_short_terms`.execute(db);
+    return;
+  }
   for (const { index } of [...INDEXED].reverse()) {
     for (const name of ['insert', 'update', 'delete'])
       await sql.raw(`drop trigger ${index}_${name}`).execute(db);

@@ -9,6 +9,10 @@ import * as m007 from './007_list_mails.js';
 import * as m008 from './008_limits.js';
 import * as m009 from './009_follows.js';
 import * as m010 from './010_unique_nickname.js';
+import * as m011 from './011_chat_passwords.js';
+import * as m012 from './012_follow_order.js';
+import * as m013 from './013_brand_order.js';
+import * as m014 from './014_desk.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -22,6 +26,10 @@ const migrations: Record<string, Migration> = {
   '008_limits': m008,
   '009_follows': m009,
   '010_unique_nickname': m010,
+  '011_chat_passwords': m011,
+  '012_follow_order': m012,
+  '013_brand_order': m013,
+  '014_desk': m014,
 };
 
 export const migrationProvider: MigrationProvider = {

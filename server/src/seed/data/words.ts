@@ -116,13 +116,6 @@ export interface OperatorSpec {
   description: string;
 }
 
-export const OPERATOR_LEVELS = [
-  '初级品牌运营官',
-  '中级品牌运营官',
-  '高级品牌运营官',
-  '资深品牌运营官',
-] as const;
-
 /** The operators of the demo data; the first is the demo operator account. */
 export const OPERATORS: readonly OperatorSpec[] = [
   {

@@ -9,14 +9,15 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { TextZoom } from '@capacitor/text-zoom';
-import { useDialler } from '../dialler';
-import { useKeyboard } from '../keyboard';
-import { useStores } from '../kv';
-import { useNetwork } from '../network';
-import { usePictureSaver } from '../picture_share';
-import { useRuntime } from '../runtime';
-import { useShareService, webShareService } from '../share';
-import type { ScreenManager } from '../../screens/manager';
+import { installDialler } from '../dialler';
+import { installKeyboard } from '../keyboard';
+import { installStores } from '../kv';
+import { installNetwork } from '../network';
+import { installPictureSaver } from '../picture_share';
+import { installRuntime } from '../runtime';
+import { installShareService, webShareService } from '../share';
+import type { LinkOpener } from '../../app/links';
+import type { ScreenManager } from '../../screen_manager/manager';
 import { nativeKeyboard } from './keyboard';
 import { nativeNetwork } from './network';
 import { nativePictureSaver } from './picture_share';
@@ -30,13 +31,15 @@ const platform = () => (Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android');
 
 /** The native shells' core services, each put in place by its own installer. */
 export const coreInstallers = [
-  async () => useStores(await loadNativeStores(secureStore(SecureStorage), preferencesStore(Preferences))),
-  async () => useRuntime(nativeRuntime(await App.getInfo(), platform(), App, AppLauncher)),
-  () => useDialler(nativeDialler(AppLauncher)),
-  async () => useNetwork(await nativeNetwork(Network)),
-  () => useKeyboard(nativeKeyboard(Keyboard, platform())),
-  () => useShareService(nativeShareService(Share, webShareService())),
-  () => usePictureSaver(nativePictureSaver(Filesystem, Share)),
+  async () =>
+    installStores(await loadNativeStores(secureStore(SecureStorage), preferencesStore(Preferences))),
+  async () => installRuntime(nativeRuntime(await App.getInfo(), platform(), App, AppLauncher)),
+  () => installDialler(nativeDialler(AppLauncher)),
+  async () => installNetwork(await nativeNetwork(Network)),
+  () => installKeyboard(nativeKeyboard(Keyboard, platform())),
+  () => installShareService(nativeShareService(Share, webShareService())),
+  () => installPictureSaver(nativePictureSaver(Filesystem, Share)),
   () => followPhoneTextSize(TextZoom, App),
-  () => (manager: ScreenManager) => bindShell(manager, { app: App, splash: SplashScreen }),
+  () => (manager: ScreenManager, openLink: LinkOpener) =>
+    bindShell(manager, { app: App, splash: SplashScreen }, openLink),
 ];

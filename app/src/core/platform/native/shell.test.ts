@@ -1,12 +1,17 @@
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog } from 'vant';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ScreenManager } from '../../screens/manager';
-import { confirm, dismissNewestDialog, loadUi } from '../../ui';
+import type { ScreenManager } from '../../screen_manager/manager';
+import { confirm, dismissNewestDialog, loadUi } from '../../ui/dialogs';
 
 // the dialogs load on first use in the app; here before the tests
 beforeAll(() => loadUi());
+import { openLinkAtStart } from '../../app/links';
 import { bindShell, linkHash, pressBack, SPLASH_MS, type ShellPlugins } from './shell';
+
+/** The web's link reader, without a service to ask a comment's brand. */
+const webLinks = (manager: ScreenManager, hash: string) =>
+  openLinkAtStart(manager, hash, () => Promise.resolve({ ok: false, kind: 'network' }));
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -47,7 +52,7 @@ describe('the back key', () => {
   it('closes an open dialog first, then goes back; on home it asks, closes the question, and "是" ends the app', async () => {
     const { manager, goBack, quit } = homeScreen();
     const { shell, fire } = plugins();
-    bindShell(manager, shell);
+    bindShell(manager, shell, webLinks);
 
     const sheet = confirm('删除这条评论？', '', ['删除', '取消']);
     fire('backButton');
@@ -106,7 +111,7 @@ describe('links that open the app', () => {
     const openScreen = vi.fn();
     const manager = { openScreen, preloadScreen: vi.fn(), showScreen: vi.fn() } as unknown as ScreenManager;
     const { shell, fire } = plugins();
-    bindShell(manager, shell);
+    bindShell(manager, shell, webLinks);
     await flushPromises();
     fire('appUrlOpen', 'https://m.marqueo.cn/#/unknown/12');
     fire('appUrlOpen', 'https://m.marqueo.cn/#/brandAticle/12x');
@@ -120,7 +125,7 @@ describe('the splash', () => {
   it(`is closed by the app ${SPLASH_MS} ms after start`, () => {
     vi.useFakeTimers();
     const { shell, hide } = plugins();
-    bindShell(homeScreen().manager, shell);
+    bindShell(homeScreen().manager, shell, webLinks);
     vi.advanceTimersByTime(SPLASH_MS - 1);
     expect(hide).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

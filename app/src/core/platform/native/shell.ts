@@ -1,8 +1,8 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import { openLinkAtStart } from '../../links';
-import type { ScreenManager } from '../../screens/manager';
-import { dismissNewestDialog } from '../../ui';
+import type { LinkOpener } from '../../app/links';
+import type { ScreenManager } from '../../screen_manager/manager';
+import { dismissNewestDialog } from '../../ui/dialogs';
 
 /** The native splash stands this long after start, then the app closes it. */
 export const SPLASH_MS = 2000;
@@ -35,11 +35,7 @@ export interface ShellPlugins {
  * runs, through the same link reader as the web's start; anything else leaves the home screen as it is)
  * and the splash, closed `SPLASH_MS` after start.
  */
-export function bindShell(
-  manager: ScreenManager,
-  { app, splash }: ShellPlugins,
-  openLink: (manager: ScreenManager, hash: string) => boolean = openLinkAtStart,
-): void {
+export function bindShell(manager: ScreenManager, { app, splash }: ShellPlugins, openLink: LinkOpener): void {
   // at launch the link may be told twice (read at start and sent as an event): the twin is dropped
   let first: string | null = null;
   let pairing = true;

@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SessionStore } from '../../session_store';
+import { SessionStore } from '../../session/session_store';
 import {
   loadNativeStores,
   MirroredStorage,

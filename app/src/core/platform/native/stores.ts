@@ -1,6 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { PrefixedStorage, STORE_PREFIX, type KeyValueStore, type StorageArea } from '../kv';
+import { PrefixedStorage, STORE_PREFIX, type StorageArea } from '../kv';
 
 /**
  * The native shells' stores. The screens read their stores synchronously, while the phone's stores answer
@@ -88,11 +88,6 @@ export function secureStore(
     set: (key, value) => storage.setItem(key, value),
     remove: (key) => storage.removeItem(key),
   };
-}
-
-export interface NativeStores {
-  persistent: KeyValueStore;
-  runtime: KeyValueStore;
 }
 
 /**
