@@ -9,7 +9,18 @@ function liveRegion(): HTMLElement {
   region = document.createElement('div');
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
-  region.className = 'mq-visually-hidden';
+  // seen by screen readers only (a style of its own: this comes with the dialogs' chunk, after the start)
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    margin: '-1px',
+    padding: '0',
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+    border: '0',
+  });
   region.dataset.testid = 'announcer';
   document.body.appendChild(region);
   return region;
