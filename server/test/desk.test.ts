@@ -461,7 +461,12 @@ describe('lists, certificates, feedback, messages and the audit log', () => {
   it('revokes a certificate once; an admin makes it valid again', async () => {
     const { name, desk } = await reviewer();
     const { desk: admin } = await reviewer('admin');
-    const certificate = await t.db.selectFrom('certificates').select('id').executeTakeFirstOrThrow();
+    // the newest, on the first page of the desk's list (newest first)
+    const certificate = await t.db
+      .selectFrom('certificates')
+      .select('id')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     const id = String(certificate.id);
     expect((await desk.post(contract.deskRevoke.path, { id, reason: '' })).statusCode).toBe(400);
     expect((await desk.post(contract.deskRevoke.path, { id, reason: '材料不实' })).statusCode).toBe(200);
