@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { keptTokensFolder } from './support/app.ts';
-import { buildClient, freePort, ROOT } from './support/service.ts';
+import { buildClient, freePort, LIFTED_LIMITS, ROOT } from './support/service.ts';
 
 interface ClusterReady {
   balancer: string;
@@ -24,7 +24,15 @@ export default async function clusterSetup(): Promise<() => Promise<void>> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/cluster.ts'], {
     cwd: join(ROOT, 'server'),
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), MARQUEO_CLIENT_DIR: clientDir, MARQUEO_CORS: appOrigin },
+    // every test comes from this machine's one address: the per-address limits are lifted, as for the
+    // single service
+    env: {
+      ...process.env,
+      ...LIFTED_LIMITS,
+      PORT: String(port),
+      MARQUEO_CLIENT_DIR: clientDir,
+      MARQUEO_CORS: appOrigin,
+    },
   });
   let log = '';
   const ready = await new Promise<ClusterReady>((resolve, reject) => {

@@ -68,7 +68,7 @@ async function waitUntilUp(origin: string, child: ChildProcess, ms: number): Pro
   throw new Error('the service did not start in time');
 }
 
-const LIFTED_LIMITS = Object.fromEntries(
+export const LIFTED_LIMITS = Object.fromEntries(
   [
     'MARQUEO_SMS_PER_ADDRESS_MINUTE',
     'MARQUEO_SMS_PER_ADDRESS_HOUR',
