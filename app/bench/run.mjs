@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { findChromium } from '../../e2e/support/chromium.mjs';
 import { buildApp, buildFloor } from './build_apps.mjs';
 import { initialBytes } from './initial_bytes.mjs';
+import { accessibilityRows } from './accessibility.mjs';
 import { lighthouseOnce, SLOW_PHONE } from './lighthouse.mjs';
 import { measureList } from './list_measures.mjs';
 import { homePictureBytes } from './picture_bytes.mjs';
@@ -186,6 +187,9 @@ try {
       pictures.app <= 0.5 * pictures.stored,
     ],
   ];
+  // the accessibility rows are new this round: nothing before them
+  for (const [name, floor, app, goal, met] of await accessibilityRows(appOrigin, chromePath))
+    rows.push([name, '—', floor, app, goal, met]);
   console.info(`\n| Measure | First round | Floor | Marqueo | Goal | |\n|---|---|---|---|---|---|`);
   for (const [name, before, floor, app, goal, met] of rows)
     console.info(`| ${name} | ${before} | ${floor} | ${app} | ${goal} | ${met ? 'met' : 'MISSED'} |`);

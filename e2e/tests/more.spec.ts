@@ -39,6 +39,7 @@ test.describe('More tab', () => {
       ...accountRows,
       '意见反馈',
       '邀请好友',
+      '深色模式',
       '检查更新',
       '关于Marqueo',
       '注销账号',

@@ -21,6 +21,8 @@ import { brandPageOf, openBrandById } from '../support/brand_owner.ts';
 const FOLDER = join(import.meta.dirname, '..', 'screenshots');
 
 async function keep(page: Page, name: string): Promise<void> {
+  // in the dark scheme each picture is kept beside its light one
+  const dark = await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'));
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(waitingIndicator(page)).toBeHidden();
   await page.waitForLoadState('networkidle');
@@ -41,68 +43,71 @@ async function keep(page: Page, name: string): Promise<void> {
       ),
     )
     .toBe(true);
-  await page.screenshot({ path: join(FOLDER, `${name}.png`) });
+  await page.screenshot({ path: join(FOLDER, `${name}${dark ? '-dark' : ''}.png`) });
 }
 
-test.describe('screenshots of the main screens', () => {
-  test('guide, home feed, ranking list, brand page, hot lists and More tab', async ({ page }) => {
-    await openApp(page);
-    await keep(page, '01-guide');
-    await closeGuide(page);
-    const index = screen(page, 'index');
-    await expect(index.locator('.home__guess-row').first()).toBeVisible();
-    await keep(page, '02-home');
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`screenshots of the main screens (${colorScheme})`, () => {
+    test.use({ colorScheme });
 
-    await index.locator('.home__hot-lists button').first().click();
-    const list = page.locator('[data-screen="brand-list01"]:visible');
-    await expect(list.getByText('动力指数').first()).toBeVisible();
-    await keep(page, '03-ranking-list');
+    test('guide, home feed, ranking list, brand page, hot lists and More tab', async ({ page }) => {
+      await openApp(page);
+      await keep(page, '01-guide');
+      await closeGuide(page);
+      const index = screen(page, 'index');
+      await expect(index.locator('.home__guess-row').first()).toBeVisible();
+      await keep(page, '02-home');
 
-    await list.getByText('动力指数').first().click();
-    const brand = page.locator('[data-screen="center-pps-personal"]:visible');
-    await expect(brand).toBeVisible();
-    await keep(page, '04-brand-page');
+      await index.locator('.home__hot-lists button').first().click();
+      const list = page.locator('[data-screen="brand-list01"]:visible');
+      await expect(list.getByText('动力指数').first()).toBeVisible();
+      await keep(page, '03-ranking-list');
 
-    await page.goBack();
-    await page.goBack();
-    await index.getByText('更多').first().click();
-    await expect(page.locator('[data-screen="hot-bangdan"]:visible')).toBeVisible();
-    await keep(page, '05-hot-lists');
-    await page.goBack();
+      await list.getByText('动力指数').first().click();
+      const brand = page.locator('[data-screen="center-pps-personal"]:visible');
+      await expect(brand).toBeVisible();
+      await keep(page, '04-brand-page');
 
-    await openTab(page, 'more-index');
-    await keep(page, '06-more');
+      await page.goBack();
+      await page.goBack();
+      await index.getByText('更多').first().click();
+      await expect(page.locator('[data-screen="hot-bangdan"]:visible')).toBeVisible();
+      await keep(page, '05-hot-lists');
+      await page.goBack();
+
+      await openTab(page, 'more-index');
+      await keep(page, '06-more');
+    });
+
+    test('brand-owner tab and operator tab of an owner', async ({ page }) => {
+      await startSignedIn(page, '13800000003');
+      await openAppPastGuide(page);
+      const pps = await openTab(page, 'pps');
+      await expect(pps.getByTestId('pps-own')).toBeVisible();
+      await keep(page, '07-brand-owner-tab');
+      await openTab(page, 'yyg');
+      await keep(page, '08-operator-tab');
+    });
+
+    test('sign-in, publication countdown and reply', async ({ page }) => {
+      await openAppPastGuide(page);
+      await openFromMore(page, '账号');
+      await expect(screen(page, 'login')).toBeVisible();
+      await keep(page, '09-login');
+      await page.goBack();
+
+      await openTab(page, 'index');
+      await screen(page, 'index').locator('.home__countdowns').first().click();
+      await expect(screen(page, 'fabu-djs').getByText('发布倒计时').first()).toBeVisible();
+      await keep(page, '10-countdown');
+    });
+
+    test('reply to a comment', async ({ page }) => {
+      await startSignedIn(page, '13800000002');
+      // the demo owner's brand, which always has comments
+      const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
+      await brand.getByRole('button', { name: '回复' }).first().click();
+      await expect(screen(page, 'comment-back')).toBeVisible();
+      await keep(page, '11-reply');
+    });
   });
-
-  test('brand-owner tab and operator tab of an owner', async ({ page }) => {
-    await startSignedIn(page, '13800000003');
-    await openAppPastGuide(page);
-    const pps = await openTab(page, 'pps');
-    await expect(pps.getByTestId('pps-own')).toBeVisible();
-    await keep(page, '07-brand-owner-tab');
-    await openTab(page, 'yyg');
-    await keep(page, '08-operator-tab');
-  });
-
-  test('sign-in, publication countdown and reply', async ({ page }) => {
-    await openAppPastGuide(page);
-    await openFromMore(page, '账号');
-    await expect(screen(page, 'login')).toBeVisible();
-    await keep(page, '09-login');
-    await page.goBack();
-
-    await openTab(page, 'index');
-    await screen(page, 'index').locator('.home__countdowns').first().click();
-    await expect(screen(page, 'fabu-djs').getByText('发布倒计时').first()).toBeVisible();
-    await keep(page, '10-countdown');
-  });
-
-  test('reply to a comment', async ({ page }) => {
-    await startSignedIn(page, '13800000002');
-    // the demo owner's brand, which always has comments
-    const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
-    await brand.getByRole('button', { name: '回复' }).first().click();
-    await expect(screen(page, 'comment-back')).toBeVisible();
-    await keep(page, '11-reply');
-  });
-});

@@ -8,6 +8,9 @@ vi.mock('./context', () => ({
   useScreen: () => ({ key: 'home', scope: currentScope, manager: { current: () => ({ key: front.value }) } }),
 }));
 let currentScope = new ScreenScope();
+/** Whether the phone asks for less motion. */
+const reducedMotion = ref(false);
+vi.mock('../app/appearance', () => ({ appearance: () => ({ reducedMotion }) }));
 
 const { useShownTimers } = await import('./shown_timers');
 
@@ -22,6 +25,7 @@ function setPageHidden(hidden: boolean) {
 beforeEach(() => {
   vi.useFakeTimers();
   front.value = 'home';
+  reducedMotion.value = false;
   currentScope = new ScreenScope();
   setPageHidden(false);
 });
@@ -94,5 +98,31 @@ describe('useShownTimers', () => {
     currentScope.dispose();
     vi.advanceTimersByTime(3000);
     expect(kept).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the screen by itself only while motion is welcome; other timers go on', async () => {
+    const { timers } = build();
+    const turns: string[] = [];
+    timers.moving(1000, () => turns.push('carousel'));
+    timers.every(1000, () => turns.push('timer'));
+    vi.advanceTimersByTime(1000);
+    reducedMotion.value = true;
+    await Promise.resolve();
+    vi.advanceTimersByTime(3000);
+    expect(turns).toEqual(['carousel', 'timer', 'timer', 'timer', 'timer']);
+    reducedMotion.value = false;
+    await Promise.resolve();
+    turns.length = 0;
+    vi.advanceTimersByTime(1000);
+    expect(turns.sort()).toEqual(['carousel', 'timer']);
+  });
+
+  it('never starts a moving timer while the phone asks for less motion', () => {
+    reducedMotion.value = true;
+    const { timers } = build();
+    const turns: number[] = [];
+    timers.moving(1000, () => turns.push(1));
+    vi.advanceTimersByTime(10_000);
+    expect(turns).toEqual([]);
   });
 });

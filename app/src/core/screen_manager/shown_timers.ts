@@ -1,5 +1,6 @@
 import { computed, ref, watch, type ComputedRef } from 'vue';
 import { useScreen } from './context';
+import { appearance } from '../app/appearance';
 
 /** Whether the page itself is shown (not in the background or a hidden browser tab). */
 const pageShown = ref(typeof document === 'undefined' || document.visibilityState !== 'hidden');
@@ -31,43 +32,60 @@ export interface ShownTimer {
 export function useShownTimers() {
   const { scope } = useScreen();
   const inSight = useScreenInSight();
-  const running = new Set<{ run(): void; pause(): void }>();
-  watch(inSight, (seen) => {
+  const { reducedMotion } = appearance();
+  const running = new Set<{ run(): void; pause(): void; moves: boolean }>();
+  /** Whether a timer runs now: in sight, and, for one that moves the screen, while motion is welcome. */
+  const mayRun = (moves: boolean) => inSight.value && !(moves && reducedMotion.value);
+  watch([inSight, reducedMotion], () => {
     for (const timer of [...running]) {
-      if (seen) timer.run();
+      if (mayRun(timer.moves)) timer.run();
       else timer.pause();
     }
   });
+  /** Calls `callback` every `ms` while the screen is in sight (and `moves` ones while motion is welcome). */
+  function repeat(
+    ms: number,
+    callback: () => void,
+    resume: (() => void) | undefined,
+    moves: boolean,
+  ): ShownTimer {
+    let handle: ReturnType<typeof setInterval> | undefined;
+    let paused = false;
+    const timer = {
+      moves,
+      run() {
+        if (handle !== undefined) return;
+        if (paused) resume?.();
+        paused = false;
+        if (running.has(timer)) handle = scope.setInterval(callback, ms);
+      },
+      pause() {
+        if (handle === undefined) return;
+        scope.clearInterval(handle);
+        handle = undefined;
+        paused = true;
+      },
+    };
+    running.add(timer);
+    if (mayRun(moves)) timer.run();
+    else paused = true;
+    return {
+      stop() {
+        running.delete(timer);
+        scope.clearInterval(handle);
+        handle = undefined;
+      },
+    };
+  }
   return {
     inSight,
     /** Calls `callback` every `ms` while the screen is in sight. */
-    every(ms: number, callback: () => void, resume?: () => void): ShownTimer {
-      let handle: ReturnType<typeof setInterval> | undefined;
-      let paused = false;
-      const timer = {
-        run() {
-          if (handle !== undefined) return;
-          if (paused) resume?.();
-          paused = false;
-          if (running.has(timer)) handle = scope.setInterval(callback, ms);
-        },
-        pause() {
-          if (handle === undefined) return;
-          scope.clearInterval(handle);
-          handle = undefined;
-          paused = true;
-        },
-      };
-      running.add(timer);
-      if (inSight.value) timer.run();
-      else paused = true;
-      return {
-        stop() {
-          running.delete(timer);
-          scope.clearInterval(handle);
-          handle = undefined;
-        },
-      };
-    },
+    every: (ms: number, callback: () => void, resume?: () => void): ShownTimer =>
+      repeat(ms, callback, resume, false),
+    /**
+     * Moves the screen by itself every `ms` (a carousel's turn, a ticker's step) while it is in sight,
+     * never while the phone asks for less motion; a person's own swipe still moves it.
+     */
+    moving: (ms: number, callback: () => void): ShownTimer => repeat(ms, callback, undefined, true),
   };
 }

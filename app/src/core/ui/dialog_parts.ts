@@ -8,3 +8,6 @@ import 'vant/es/dialog/style/index';
 export { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 export { default as ChoiceDialog } from './ChoiceDialog.vue';
 export { default as ChoiceSheet } from './ChoiceSheet.vue';
+export { keepFocusInDialogs } from './focus_keeper';
+export { tapByKeyboard } from './keyboard_keys';
+export { announce } from './announce';

@@ -27,6 +27,11 @@ let loading: Promise<void> | null = null;
 export function loadUi(): Promise<void> {
   loading ??= import('./dialog_parts').then((loaded) => {
     parts = loaded;
+    // the keyboard's ways through dialogs and rows come with them, right after the first screen
+    if (typeof document !== 'undefined') {
+      loaded.keepFocusInDialogs(dismissNewestDialog);
+      loaded.tapByKeyboard();
+    }
     for (const next of queued.splice(0)) next(loaded);
   });
   return loading;
@@ -79,7 +84,9 @@ export function toast(text: string, durationMs = 2000): void {
   const seq = (noticeSeq += 1);
   showing = 'notice';
   const forbidClick = waitingCount > 0;
-  withParts((p) =>
+  withParts((p) => {
+    // read out as well as shown
+    p.announce(text);
     p.showToast({
       message: text,
       duration: durationMs,
@@ -90,8 +97,8 @@ export function toast(text: string, durationMs = 2000): void {
         showing = null;
         if (waitingCount > 0) showWaitingIndicator();
       },
-    }),
-  );
+    });
+  });
 }
 
 /** Dismissers of the dialogs and sheets that are open, the newest last. */
@@ -201,8 +208,8 @@ export async function confirm(
                 message,
                 cancelButtonText: buttons[0],
                 confirmButtonText: buttons[1],
-                cancelButtonColor: 'var(--mq-primary)',
-                confirmButtonColor: 'var(--mq-primary)',
+                cancelButtonColor: 'var(--mq-primary-text)',
+                confirmButtonColor: 'var(--mq-primary-text)',
                 closeOnPopstate: false,
               })
               .then(
@@ -244,7 +251,7 @@ export async function alert(message: string, title = '', button = '确定'): Pro
               title,
               message,
               confirmButtonText: button,
-              confirmButtonColor: 'var(--mq-primary)',
+              confirmButtonColor: 'var(--mq-primary-text)',
               closeOnPopstate: false,
             })
             .then(() => settle()),

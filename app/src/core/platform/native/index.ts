@@ -8,6 +8,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { TextZoom } from '@capacitor/text-zoom';
 import { installDialler } from '../dialler';
 import { installKeyboard } from '../keyboard';
 import { installStores } from '../kv';
@@ -24,6 +25,7 @@ import { nativeDialler, nativeRuntime } from './runtime';
 import { nativeShareService } from './share';
 import { bindShell } from './shell';
 import { loadNativeStores, preferencesStore, secureStore } from './stores';
+import { followPhoneTextSize } from './text_zoom';
 
 const platform = () => (Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android');
 
@@ -37,6 +39,7 @@ export const coreInstallers = [
   () => installKeyboard(nativeKeyboard(Keyboard, platform())),
   () => installShareService(nativeShareService(Share, webShareService())),
   () => installPictureSaver(nativePictureSaver(Filesystem, Share)),
+  () => followPhoneTextSize(TextZoom, App),
   () => (manager: ScreenManager, openLink: LinkOpener) =>
     bindShell(manager, { app: App, splash: SplashScreen }, openLink),
 ];

@@ -1,0 +1,369 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  actionSheet,
+  carouselItems,
+  closeGuide,
+  dialog,
+  dialogButtons,
+  expect,
+  openApp,
+  openAppPastGuide,
+  openTab,
+  shownScreen,
+  startSignedIn,
+  test,
+} from '../support/app.ts';
+import { AxeReport } from '../support/axe.ts';
+import {
+  brandPageOf,
+  chooseFromBrandMenu,
+  openBrandById,
+  openOwnBrandPage,
+  openPps,
+} from '../support/brand_owner.ts';
+import { swipeLeft } from '../support/gestures.ts';
+
+/*
+ * axe over the main screens in their main state, signed out and as each kind of account, in the light and
+ * the dark scheme: a serious or critical finding fails the test, and every one found is listed.
+ */
+
+/** Taps `control`, checks the screen `id` it opens, and goes back. */
+async function visit(page: Page, report: AxeReport, control: Locator, id: string): Promise<void> {
+  await control.click();
+  await expect(shownScreen(page, id)).toBeVisible();
+  await report.check(id);
+  await page.goBack();
+  await expect(shownScreen(page, id)).toHaveCount(0);
+}
+
+/** Taps `control`, checks the screen `id` it opens and returns it, shown, for what is inside it. */
+async function enter(page: Page, report: AxeReport, control: Locator, id: string): Promise<Locator> {
+  await control.click();
+  const shown = shownScreen(page, id);
+  await expect(shown).toBeVisible();
+  await report.check(id);
+  return shown;
+}
+
+/** Goes back from the screen `id`. */
+async function leave(page: Page, id: string): Promise<void> {
+  await page.goBack();
+  await expect(shownScreen(page, id)).toHaveCount(0);
+}
+
+const moreRow = (more: Locator, title: string) => more.getByText(title, { exact: true });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`axe over the screens (${colorScheme})`, () => {
+    test.use({ colorScheme });
+
+    test('signed out: guide, home feed, lists, brand page, search, categories and More', async ({ page }) => {
+      const report = new AxeReport(page);
+      await openApp(page);
+      await report.check('guide');
+      await closeGuide(page);
+      const index = shownScreen(page, 'index');
+      await expect(index.locator('.home__guess-row').first()).toBeVisible();
+      await report.check('index');
+      // the back key on the home screen asks whether to end the app
+      await page.goBack();
+      await expect(dialog(page)).toBeVisible();
+      await report.check('the question to end the app');
+      await dialogButtons(page).filter({ hasText: '否' }).click();
+      await expect(dialog(page)).toBeHidden();
+
+      const list = await enter(
+        page,
+        report,
+        index.locator('.home__hot-lists button').first(),
+        'brand-list01',
+      );
+      // the five-force panel of a ranked brand, closed by the Escape key
+      await list.getByRole('button', { name: '为什么排在这里' }).first().click();
+      const reason = page.getByTestId('rank-reason');
+      await expect(reason.getByRole('img', { name: /^五力图/ })).toBeVisible();
+      await report.check('the five-force panel');
+      await page.keyboard.press('Escape');
+      await expect(reason).toBeHidden();
+      await leave(page, 'brand-list01');
+      await visit(page, report, index.getByText('更多').first(), 'hot-bangdan');
+      await visit(page, report, index.locator('.home__countdowns').first(), 'fabu-djs');
+      await visit(page, report, index.getByText('搜索品牌名、排行榜、品牌运营官'), 'search-index');
+      await visit(page, report, index.getByRole('button', { name: '全部分类' }), 'qblm');
+
+      await openTab(page, 'pps');
+      await report.check('pps');
+      await openTab(page, 'yyg');
+      await report.check('yyg');
+
+      const more = await openTab(page, 'more-index');
+      await report.check('more-index');
+      for (const [title, id] of [
+        ['账号', 'login'],
+        ['品牌大学', 'brand-university'],
+        ['证书查询', 'certificate-search'],
+        ['意见反馈', 'feedback'],
+        ['邀请好友', 'invite-friend'],
+        ['关于Marqueo', 'aboutus'],
+      ] as const) {
+        await visit(page, report, moreRow(more, title), id);
+      }
+      report.expectClean();
+    });
+
+    test('a user: brand page, reply, claim form and the account screens', async ({ page }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000002');
+      const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
+      await expect(brand.locator('article.comment').first()).toBeVisible();
+      await report.check('center-pps-personal');
+      await visit(page, report, brand.getByRole('button', { name: '回复' }).first(), 'comment-back');
+      await page.goBack();
+
+      const pps = await openTab(page, 'pps');
+      await pps.getByRole('button', { name: '开启品牌之路' }).click();
+      await expect(shownScreen(page, 'rlpp')).toBeVisible();
+      await report.check('rlpp');
+      await page.goBack();
+
+      const more = await openTab(page, 'more-index');
+      await report.check('more-index');
+      for (const [title, id] of [
+        ['系统消息', 'system-message'],
+        ['我的关注', 'follows'],
+        ['修改个人资料', 'edit-personal-data'],
+        ['更换绑定手机', 'change-phone01'],
+        ['切换账号', 'change-user'],
+      ] as const) {
+        await visit(page, report, moreRow(more, title), id);
+      }
+      const change = await enter(page, report, moreRow(more, '更换绑定手机'), 'change-phone01');
+      await visit(page, report, change.getByRole('button', { name: '无法收到验证码？' }), 'change-phone03');
+      await leave(page, 'change-phone01');
+      report.expectClean();
+    });
+
+    test('an owner and an operator: their tabs and work screens', async ({ page }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000003');
+      await openAppPastGuide(page);
+      const pps = await openTab(page, 'pps');
+      await expect(pps.getByTestId('pps-own')).toBeVisible();
+      await report.check('pps (owner)');
+      await visit(page, report, pps.getByRole('button', { name: '申请7Q可信认证' }), 'apply-7Q01');
+      report.expectClean();
+    });
+
+    test('an operator: the operator tab, work center and its screens', async ({ page }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000004');
+      await openAppPastGuide(page);
+      const yyg = await openTab(page, 'yyg');
+      await report.check('yyg (operator)');
+      await yyg.getByTestId('yyg-header-button').click();
+      const work = shownScreen(page, 'work');
+      await expect(work).toBeVisible();
+      await report.check('work');
+      await visit(page, report, work.getByRole('button', { name: '榜单管理', exact: true }), 'brand-manage');
+      await visit(page, report, work.getByRole('button', { name: '品牌管理', exact: true }), 'pinpai-manage');
+      report.expectClean();
+    });
+
+    test('signed out: articles, categories, search results and certificates', async ({ page }) => {
+      const report = new AxeReport(page);
+      await openAppPastGuide(page);
+      const index = shownScreen(page, 'index');
+      await expect(index.locator('.home__guess-row').first()).toBeVisible();
+      await visit(page, report, index.locator('.home__guess-row').first(), 'topic-detail');
+      await visit(
+        page,
+        report,
+        carouselItems(index.locator('.home__carousel')).first(),
+        'index-topic-detail',
+      );
+
+      const all = await enter(page, report, index.getByRole('button', { name: '全部分类' }), 'qblm');
+      await visit(page, report, all.getByText('输入你想搜索的分类关键词'), 'qblm-search');
+      await leave(page, 'qblm');
+
+      const hub = await enter(
+        page,
+        report,
+        index.getByText('搜索品牌名、排行榜、品牌运营官'),
+        'search-index',
+      );
+      await hub.getByRole('searchbox', { name: '关键词' }).fill('火锅');
+      await visit(page, report, hub.getByRole('button', { name: '搜索', exact: true }), 'search-php');
+      await leave(page, 'search-index');
+
+      const more = await openTab(page, 'more-index');
+      const university = await enter(page, report, moreRow(more, '品牌大学'), 'brand-university');
+      await visit(page, report, university.locator('.university__line').first(), 'brand-topic-detail');
+      await visit(page, report, university.getByText('更多文章'), 'column-list');
+      await leave(page, 'brand-university');
+      const certificates = await enter(page, report, moreRow(more, '证书查询'), 'certificate-search');
+      await visit(page, report, certificates.locator('li').first(), 'certificate-search-detail');
+      report.expectClean();
+    });
+
+    test('a user: comments, the share sheet, messages, adding an account and the company claim', async ({
+      page,
+    }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000002');
+      const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
+      await expect(brand.locator('article.comment').first()).toBeVisible();
+      const messages = await enter(
+        page,
+        report,
+        brand.getByRole('button', { name: '查看全部评价' }),
+        'message',
+      );
+      await visit(page, report, messages.getByRole('button', { name: '写评论' }), 'message-fabu');
+      await leave(page, 'message');
+      await chooseFromBrandMenu(page, brand, '分享');
+      const sheet = actionSheet(page);
+      await expect(sheet).toBeVisible();
+      await report.check('the share sheet');
+      await sheet.getByText('取消', { exact: true }).click();
+      await expect(sheet).toBeHidden();
+      await page.goBack();
+      await expect(shownScreen(page, 'center-pps-personal')).toHaveCount(0);
+
+      const pps = await openTab(page, 'pps');
+      const claim = await enter(page, report, pps.getByRole('button', { name: '开启品牌之路' }), 'rlpp');
+      // the chooser gives its place to the form: going back from the form leaves both
+      await visit(page, report, claim.getByRole('button', { name: '企业' }), 'rlpp-company');
+      await expect(shownScreen(page, 'rlpp')).toHaveCount(0);
+
+      const more = await openTab(page, 'more-index');
+      const inbox = await enter(page, report, moreRow(more, '系统消息'), 'system-message');
+      await visit(page, report, inbox.locator('li').first(), 'system-message-detail');
+      await leave(page, 'system-message');
+      const accounts = await enter(page, report, moreRow(more, '切换账号'), 'change-user');
+      await visit(page, report, accounts.getByRole('button', { name: '添加关联账号' }), 'add-user');
+      await leave(page, 'change-user');
+
+      const yyg = await openTab(page, 'yyg');
+      await visit(page, report, yyg.getByTestId('yyg-header-button'), 'yyg-sq');
+      report.expectClean();
+    });
+
+    test('an owner: the own brand page, its news and profile screens', async ({ page }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000003');
+      const pps = await openPps(page);
+      const brand = await openOwnBrandPage(page, pps, '澜町老火锅');
+      await report.check('center-pps-personal (owner)');
+      for (const [item, id] of [
+        ['发布', 'fabu'],
+        ['已发布', 'yifabu'],
+        ['编辑', 'my-pinpai'],
+      ] as const) {
+        await chooseFromBrandMenu(page, brand, item);
+        await expect(shownScreen(page, id)).toBeVisible();
+        await report.check(id);
+        if (id === 'my-pinpai') {
+          await visit(page, report, shownScreen(page, id).getByRole('button', { name: '预览' }), 'yulan');
+        }
+        await leave(page, id);
+      }
+      await page.goBack();
+      const apply = await enter(
+        page,
+        report,
+        pps.getByRole('button', { name: '申请7Q可信认证' }),
+        'apply-7Q01',
+      );
+      await visit(page, report, apply.getByRole('button', { name: '已阅读，确认申请' }), 'apply-7Q02');
+      await leave(page, 'apply-7Q01');
+      await pps.getByPlaceholder('搜索品牌名、排行榜、品牌运营官').fill('澜町');
+      await visit(page, report, pps.getByRole('button', { name: '搜索', exact: true }), 'search-pinpai');
+      report.expectClean();
+    });
+
+    test('an operator: operator pages, lists, brands and news', async ({ page }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000004');
+      await openAppPastGuide(page);
+      const yyg = await openTab(page, 'yyg');
+      const center = await enter(page, report, yyg.getByTestId('yyg-operator').first(), 'center-yyg');
+      await visit(page, report, center.getByRole('button', { name: '在线沟通' }), 'single-chat');
+      await leave(page, 'center-yyg');
+      await visit(page, report, yyg.getByText('MORE'), 'wsl-bd');
+      await yyg.getByPlaceholder('搜索品牌名、排行榜、品牌运营官').fill('品牌');
+      await visit(page, report, yyg.getByRole('button', { name: '搜索', exact: true }), 'search-yyg');
+      const work = await enter(page, report, yyg.getByTestId('yyg-header-button'), 'work');
+      await visit(page, report, work.getByText('查看升级规则和福利'), 'check-Rule-Fuli');
+      await visit(page, report, work.getByRole('button', { name: '今日榜单关注度' }), 'brand-count');
+      await visit(page, report, work.getByRole('button', { name: '历史榜单关注度' }), 'brand-count-history');
+
+      const manage = await enter(
+        page,
+        report,
+        work.getByRole('button', { name: '榜单管理', exact: true }),
+        'brand-manage',
+      );
+      const create = await enter(
+        page,
+        report,
+        manage.getByRole('button', { name: '发布榜单', exact: true }),
+        'creat-bangdan',
+      );
+      await visit(page, report, create.getByPlaceholder('输入您想创建榜单的关键词'), 'add-rb-brand');
+      await visit(
+        page,
+        report,
+        create.getByRole('button', { name: /直接添加品牌生成榜单/ }),
+        'check-rb-brand',
+      );
+      await leave(page, 'creat-bangdan');
+      await visit(
+        page,
+        report,
+        manage.getByRole('button', { name: '下载榜单', exact: true }),
+        'down-bangdan',
+      );
+      await visit(
+        page,
+        report,
+        manage.getByRole('button', { name: '申请媒体发榜', exact: true }),
+        'apply-media-fabang',
+      );
+      const published = await enter(
+        page,
+        report,
+        manage.getByRole('button', { name: '管理已发布榜单', exact: true }),
+        'yifabu-bangdan',
+      );
+      await visit(
+        page,
+        report,
+        published.getByRole('button').filter({ hasText: '包含品牌' }).first(),
+        'brand-list',
+      );
+      await leave(page, 'yifabu-bangdan');
+      await leave(page, 'brand-manage');
+
+      const brands = await enter(
+        page,
+        report,
+        work.getByRole('button', { name: '品牌管理', exact: true }),
+        'pinpai-manage',
+      );
+      const row = brands.locator('.brands__row').first();
+      await swipeLeft(page, row);
+      await visit(page, report, row.getByRole('button', { name: '修改资料', exact: true }), 'my-pinpai-yyg');
+      await swipeLeft(page, row);
+      const news = await enter(
+        page,
+        report,
+        row.getByRole('button', { name: '新闻管理', exact: true }),
+        'news-manage',
+      );
+      await visit(page, report, news.getByRole('button', { name: '发布', exact: true }), 'fabu-yyg');
+      report.expectClean();
+    });
+  });
+}

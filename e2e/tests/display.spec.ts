@@ -1,0 +1,177 @@
+import {
+  actionSheet,
+  expect,
+  openAppPastGuide,
+  openTab,
+  reloadPastGuide,
+  sheetChoices,
+  waitingIndicator,
+  screen,
+  shownScreen,
+  startSignedIn,
+  test,
+} from '../support/app.ts';
+import { brandPageOf, openBrandById } from '../support/brand_owner.ts';
+import { growText, textFaults } from '../support/text_size.ts';
+
+test.describe('text at twice its size', () => {
+  test('home feed, a ranking list, a brand page and the claim form keep every text in the width, none over another', async ({
+    page,
+  }) => {
+    await startSignedIn(page, '13800000002');
+    const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
+    await expect(brand.locator('article.comment').first()).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await growText(page, 2);
+    // the folded description is opened by its toggle; folded, its last lines are hidden on purpose
+    await brand.getByRole('button', { name: '展开介绍' }).click();
+    expect(await textFaults(brand)).toEqual([]);
+    await page.goBack();
+
+    const index = screen(page, 'index');
+    const launch = page.locator('[data-screen="launch"]');
+    await expect(index.locator('.home__guess-row').first()).toBeVisible();
+    await growText(page, 2);
+    expect(await textFaults(launch)).toEqual([]);
+
+    await index.locator('.home__hot-lists button').first().click();
+    const list = shownScreen(page, 'brand-list01');
+    await expect(list.getByText('动力指数').first()).toBeVisible();
+    await growText(page, 2);
+    expect(await textFaults(list)).toEqual([]);
+    await page.goBack();
+
+    const pps = await openTab(page, 'pps');
+    await pps.getByRole('button', { name: '开启品牌之路' }).click();
+    const claim = shownScreen(page, 'rlpp');
+    await expect(claim).toBeVisible();
+    await growText(page, 2);
+    expect(await textFaults(claim)).toEqual([]);
+  });
+});
+
+test.describe('text at twice its size on more screens', () => {
+  test('the tabs of an operator, hot lists, a countdown, search and the work center', async ({ page }) => {
+    await startSignedIn(page, '13800000004');
+    await openAppPastGuide(page);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const faults: string[] = [];
+    const check = async (id: string) => {
+      await expect(shownScreen(page, id)).toBeVisible();
+      await expect(waitingIndicator(page)).toBeHidden();
+      await growText(page, 2);
+      for (const fault of await textFaults(page.locator('body'))) faults.push(`${id}: ${fault}`);
+    };
+    for (const tab of ['pps', 'yyg', 'more-index'] as const) {
+      await openTab(page, tab);
+      await check(tab);
+    }
+    const index = await openTab(page, 'index');
+    for (const [control, id] of [
+      [index.getByText('更多').first(), 'hot-bangdan'],
+      [index.locator('.home__countdowns').first(), 'fabu-djs'],
+      [index.getByText('搜索品牌名、排行榜、品牌运营官'), 'search-index'],
+    ] as const) {
+      await control.click();
+      await check(id);
+      await page.goBack();
+    }
+    await (await openTab(page, 'yyg')).getByTestId('yyg-header-button').click();
+    await check('work');
+    expect(faults).toEqual([]);
+  });
+});
+
+test.describe('less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the home carousel, the countdown ticker and the hot-list banner stand still', async ({ page }) => {
+    await page.clock.install();
+    await openAppPastGuide(page);
+    const index = screen(page, 'index');
+    await expect(index.locator('.home__guess-row').first()).toBeVisible();
+    const tracks = () =>
+      index
+        .locator('.van-swipe__track')
+        .evaluateAll((all) => all.map((track) => getComputedStyle(track).transform));
+    const before = await tracks();
+    expect(before.length).toBeGreaterThan(0);
+    await page.clock.runFor(10_000);
+    expect(await tracks()).toEqual(before);
+
+    await index.getByText('更多').first().click();
+    const hot = shownScreen(page, 'hot-bangdan');
+    const shownBanner = () => hot.locator('.banner__item.is-shown').getAttribute('aria-label');
+    await expect(hot.locator('.banner__item').first()).toBeAttached();
+    const banner = await shownBanner();
+    await page.clock.runFor(10_000);
+    expect(await shownBanner()).toBe(banner);
+  });
+});
+
+test.describe('theme', () => {
+  test('深色 in More turns the app dark and stays on this phone after a restart; 跟随系统 follows the browser', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openAppPastGuide(page);
+    const root = page.locator('html');
+    const more = await openTab(page, 'more-index');
+    const row = more.getByTestId('more-theme');
+    await expect(row).toContainText('跟随系统');
+    await row.click();
+    await sheetChoices(page).filter({ hasText: '深色' }).click();
+    await expect(root).toHaveClass(/van-theme-dark/);
+    await expect(row).toContainText('深色');
+
+    await reloadPastGuide(page);
+    await expect(root).toHaveClass(/van-theme-dark/);
+    const again = await openTab(page, 'more-index');
+    await again.getByTestId('more-theme').click();
+    await sheetChoices(page).filter({ hasText: '跟随系统' }).click();
+    await expect(root).not.toHaveClass(/van-theme-dark/);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(root).toHaveClass(/van-theme-dark/);
+  });
+});
+
+test.describe('keyboard', () => {
+  test('a sheet keeps the focus inside until it closes, then gives it back to the row that opened it', async ({
+    page,
+  }) => {
+    await openAppPastGuide(page);
+    const more = await openTab(page, 'more-index');
+    const row = more.getByTestId('more-theme');
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const sheet = actionSheet(page);
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    await expect(sheet).toHaveAccessibleName(/^深色模式/);
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    }
+    await sheet.getByRole('button', { name: '取消' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeHidden();
+    await expect(row).toBeFocused();
+
+    // Escape closes it as its cancel does, the theme unchanged
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(row).toBeFocused();
+    await expect(row).toContainText('跟随系统');
+  });
+
+  test('the tab bar is a tab list, and the notices are read out', async ({ page }) => {
+    await openAppPastGuide(page);
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(['主页', '品牌商', '运营官', '更多']);
+    const more = await openTab(page, 'more-index');
+    await more.getByText('检查更新', { exact: true }).click();
+    await expect(page.getByTestId('announcer')).toHaveAttribute('aria-live', 'polite');
+    await expect(page.getByTestId('announcer')).not.toBeEmpty();
+  });
+});
