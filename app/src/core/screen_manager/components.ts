@@ -4,10 +4,11 @@ import { SCREENS, type ScreenId } from './registry';
 type Loader = () => Promise<Component>;
 
 /**
- * The screens in the start-up bundle: the first one seen (the home tab) and the guide over it. The other
- * tabs are built right after, each from its own chunk, and send their first requests at start as well.
+ * The screen in the start-up bundle: the first one seen (the home tab). The other tabs are built right
+ * after, each from its own chunk, and send their first requests at start as well; the guide, built under
+ * the splash once the first content is in, comes in a chunk of its own too.
  */
-const eager = import.meta.glob<Component>(['../../discovery/screens/index.vue', '../guide/guide.vue'], {
+const eager = import.meta.glob<Component>(['../../discovery/screens/index.vue'], {
   eager: true,
   import: 'default',
 });
@@ -16,6 +17,7 @@ const eager = import.meta.glob<Component>(['../../discovery/screens/index.vue', 
 const lazy = import.meta.glob<Component>(
   [
     '../../{account,discovery,brand_owner,operator,services,media,chat}/screens/*.vue',
+    '../guide/guide.vue',
     '!../../discovery/screens/index.vue',
   ],
   { import: 'default' },
