@@ -10,12 +10,11 @@ afterEach(async () => {
   await t.close();
 });
 
-const counts = () =>
-  t.db
-    .selectFrom('search_counts')
-    .select(['kind', 'keyword', 'count', 'last_at'])
-    .orderBy('keyword')
-    .execute();
+// in one order on either database (their collations of Chinese text differ)
+const counts = async () =>
+  (await t.db.selectFrom('search_counts').select(['kind', 'keyword', 'count', 'last_at']).execute()).sort(
+    (a, b) => (a.keyword + a.kind < b.keyword + b.kind ? -1 : 1),
+  );
 
 describe('search counts', () => {
   it('writes the searches counted meanwhile together, each keyword once with its count and latest time', async () => {
