@@ -149,6 +149,10 @@ test.describe('More tab', () => {
     await page.goBack();
     await expect(list).toBeHidden();
 
+    // the tab was scrolled to reach 注销账号 at its end: back to its top, where a pull-down reloads
+    await more.getByText('系统消息', { exact: true }).hover();
+    await page.mouse.wheel(0, -2000);
+    await expect(more.getByText('系统消息', { exact: true })).toBeInViewport();
     await pauseClock(page);
 
     await pullDown(page, more.locator('.pull-list'));
