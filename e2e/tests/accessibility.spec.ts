@@ -458,6 +458,53 @@ for (const colorScheme of ['light', 'dark'] as const) {
       report.expectClean();
     });
 
+    test('with data: the category search found and a followed list', async ({ page }) => {
+      const report = new AxeReport(page);
+      const phone = uniquePhone(`a11y-follows-${colorScheme}`);
+      await startWithAccount(page, phone, await tokenFor(phone));
+      await openAppPastGuide(page);
+      const index = shownScreen(page, 'index');
+      const all = await enter(page, report, index.getByRole('button', { name: '全部分类' }), 'qblm');
+      await all.getByText('输入你想搜索的分类关键词').click();
+      const categories = shownScreen(page, 'qblm-search');
+      await categories.getByRole('searchbox', { name: '分类关键词' }).fill('火锅');
+      await categories.getByRole('button', { name: '搜索' }).click();
+      await expect(categories.locator('.name').first()).toHaveText('火锅');
+      await report.check('qblm-search (found)');
+      await leave(page, 'qblm-search');
+      await leave(page, 'qblm');
+
+      const list = shownScreen(page, 'brand-list01');
+      await index.locator('.home__hot-lists button').first().click();
+      await list.getByTestId('follow-button').click();
+      await expect(list.getByTestId('follow-button')).toHaveText('已关注');
+      await leave(page, 'brand-list01');
+      await openFromMore(page, '我的关注');
+      const follows = shownScreen(page, 'follows');
+      await expect(follows.locator('li')).toHaveCount(1);
+      await report.check('follows (a list)');
+      report.expectClean();
+    });
+
+    test('an operator: the brands found for a new list, some picked', async ({ page }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000004');
+      await openAppPastGuide(page);
+      await (await openTab(page, 'yyg')).getByTestId('yyg-header-button').click();
+      await shownScreen(page, 'work').getByRole('button', { name: '榜单管理', exact: true }).click();
+      await shownScreen(page, 'brand-manage').getByRole('button', { name: '发布榜单', exact: true }).click();
+      await shownScreen(page, 'creat-bangdan').getByPlaceholder('输入您想创建榜单的关键词').click();
+      const add = shownScreen(page, 'add-rb-brand');
+      await add.getByPlaceholder('输入您想创建榜单的关键词').fill('火锅');
+      await add.getByRole('button', { name: '搜索', exact: true }).click();
+      const rows = add.locator('.add-rb__row');
+      await expect(rows.first()).toBeVisible();
+      await rows.nth(0).getByRole('checkbox').click();
+      await rows.nth(1).getByRole('checkbox').click();
+      await report.check('add-rb-brand (found, two picked)');
+      report.expectClean();
+    });
+
     test('an operator: operator pages, lists, brands and news', async ({ page }) => {
       const report = new AxeReport(page);
       await startSignedIn(page, '13800000004');
