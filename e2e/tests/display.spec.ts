@@ -82,6 +82,38 @@ test.describe('text at twice its size on more screens', () => {
   });
 });
 
+test.describe('text at twice its size, signed out', () => {
+  test('categories, sign-in and the screens of More', async ({ page }) => {
+    await openAppPastGuide(page);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const faults: string[] = [];
+    const check = async (id: string) => {
+      await expect(shownScreen(page, id)).toBeVisible();
+      await expect(waitingIndicator(page)).toBeHidden();
+      await growText(page, 2);
+      for (const fault of await textFaults(shownScreen(page, id))) faults.push(`${id}: ${fault}`);
+    };
+    await screen(page, 'index').getByRole('button', { name: '全部分类' }).click();
+    await check('qblm');
+    await page.goBack();
+    const more = await openTab(page, 'more-index');
+    for (const [row, id] of [
+      ['账号', 'login'],
+      ['品牌大学', 'brand-university'],
+      ['证书查询', 'certificate-search'],
+      ['意见反馈', 'feedback'],
+      ['邀请好友', 'invite-friend'],
+      ['关于Marqueo', 'aboutus'],
+    ] as const) {
+      await more.getByText(row, { exact: true }).click();
+      await check(id);
+      await page.goBack();
+      await expect(shownScreen(page, id)).toHaveCount(0);
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
 test.describe('less motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
