@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
+import type { CategoryTreeAnswer, HotCategoryAnswer } from '@marqueo/contract';
 import type { Locator, Page } from '@playwright/test';
 import {
   actionSheet,
+  apiOrigin,
   carouselItems,
   closeGuide,
   dialog,
@@ -8,10 +11,15 @@ import {
   expect,
   openApp,
   openAppPastGuide,
+  openFromMore,
   openTab,
   shownScreen,
+  latestSmsCode,
   startSignedIn,
+  startWithAccount,
   test,
+  tokenFor,
+  uniquePhone,
 } from '../support/app.ts';
 import { AxeReport } from '../support/axe.ts';
 import {
@@ -21,7 +29,10 @@ import {
   openOwnBrandPage,
   openPps,
 } from '../support/brand_owner.ts';
+import { makeOperator } from '../support/chat.ts';
 import { swipeLeft } from '../support/gestures.ts';
+
+const PICTURE = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
 
 /*
  * axe over the main screens in their main state, signed out and as each kind of account, in the light and
@@ -53,6 +64,47 @@ async function leave(page: Page, id: string): Promise<void> {
 }
 
 const moreRow = (more: Locator, title: string) => more.getByText(title, { exact: true });
+
+/**
+ * Opens the screen `id` through the app's own screen manager, for the steps that no control of the app
+ * reaches yet, and waits until it is shown.
+ */
+async function openThroughManager(page: Page, id: string): Promise<Locator> {
+  await page.evaluate((key) => {
+    type Root = { _vnode?: { component?: { props: { manager?: { openScreen(id: string): void } } } } };
+    const root = document.querySelector('#app') as (Element & Root) | null;
+    const manager = root?._vnode?.component?.props.manager;
+    if (!manager) throw new Error('the screen manager is not in place');
+    manager.openScreen(key);
+  }, id);
+  const shown = shownScreen(page, id);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+/** A leaf category of the whole site with brands but without a ranking list. */
+async function categoryWithoutList(): Promise<string> {
+  const ask = async <T>(path: string, query: Record<string, string> = {}): Promise<T> =>
+    (await (await fetch(`${apiOrigin()}${path}?${new URLSearchParams(query).toString()}`)).json()) as T;
+  for (const row of (await ask<CategoryTreeAnswer>('/totalcategory')).cate) {
+    const name = row[5];
+    if (!name || name.length > 5) continue;
+    const found = await ask<HotCategoryAnswer>('/hotcategory', { districtid: '', keywords: name });
+    if (found.RL === false && found.BL.length > 0) return name;
+  }
+  throw new Error('no category without a list');
+}
+
+/** Checks the poster that the share sheet open now makes, and closes it. */
+async function checkPoster(page: Page, report: AxeReport, name: string, picture: string): Promise<void> {
+  await actionSheet(page).getByText('生成海报').click();
+  // each screen has a poster sheet of its own: the one open now is the shown dialog
+  const poster = page.getByRole('dialog', { name: '生成海报' });
+  await expect(poster.getByRole('img', { name: picture })).toBeVisible();
+  await report.check(name);
+  await page.keyboard.press('Escape');
+  await expect(poster).toBeHidden();
+}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`axe over the screens (${colorScheme})`, () => {
@@ -280,6 +332,176 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await leave(page, 'apply-7Q01');
       await pps.getByPlaceholder('搜索品牌名、排行榜、品牌运营官').fill('澜町');
       await visit(page, report, pps.getByRole('button', { name: '搜索', exact: true }), 'search-pinpai');
+      report.expectClean();
+    });
+
+    test('an owner: a picture taken for the news, and the last steps of the 7Q certification', async ({
+      page,
+    }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000003');
+      const brand = await openOwnBrandPage(page, await openPps(page), '澜町老火锅');
+      await chooseFromBrandMenu(page, brand, '发布');
+      await shownScreen(page, 'fabu').getByRole('button', { name: '插入图片' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await actionSheet(page).getByText('拍照', { exact: true }).click();
+      await (await chooser).setFiles(PICTURE);
+      const gallery = shownScreen(page, 'camera_gallery');
+      await expect(gallery.locator('.gallery__item').first()).toBeVisible();
+      await report.check('camera_gallery');
+      await leave(page, 'camera_gallery');
+      await leave(page, 'fabu');
+
+      const payment = await openThroughManager(page, 'apply-7Q03');
+      await report.check('apply-7Q03');
+      // the last step closes itself after three seconds: the clock stands still while it is checked
+      await page.clock.install();
+      await payment.getByRole('button', { name: '缴纳完成' }).click();
+      const done = shownScreen(page, 'apply-7Q04');
+      await expect(done.getByText('认证成功！')).toBeVisible();
+      await report.check('apply-7Q04');
+      report.expectClean();
+    });
+
+    test('signed out: a category without a list, and the posters of a brand and of a ranking list', async ({
+      page,
+    }) => {
+      const report = new AxeReport(page);
+      const missing = await categoryWithoutList();
+      // the brand page is opened by its link, over the home screen
+      const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
+      await chooseFromBrandMenu(page, brand, '分享');
+      await checkPoster(page, report, 'the poster of a brand', '品牌海报');
+      await leave(page, 'center-pps-personal');
+
+      const index = shownScreen(page, 'index');
+      const all = await enter(page, report, index.getByRole('button', { name: '全部分类' }), 'qblm');
+      const tagtap = shownScreen(page, 'qblm-tagtap');
+      await all.getByRole('button', { name: missing, exact: true }).first().click();
+      await expect(tagtap.locator('.brand__name').first()).toBeVisible();
+      await report.check('qblm-tagtap');
+      await leave(page, 'qblm-tagtap');
+      await leave(page, 'qblm');
+
+      const list = await enter(
+        page,
+        report,
+        index.locator('.home__hot-lists button').first(),
+        'brand-list01',
+      );
+      await expect(list.locator('.brand').first()).toBeVisible();
+      await list.getByRole('button', { name: '分享' }).click();
+      await checkPoster(page, report, 'the poster of a ranking list', '榜单海报');
+      report.expectClean();
+    });
+
+    test('a user of its own: the new number of a phone change', async ({ page }) => {
+      const report = new AxeReport(page);
+      const current = uniquePhone(`a11y-phone-${colorScheme}`);
+      await startWithAccount(page, current, 'x'.repeat(43));
+      await openAppPastGuide(page);
+      await openFromMore(page, '更换绑定手机');
+      const first = shownScreen(page, 'change-phone01');
+      await expect(first).toBeVisible();
+      const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/send_sms');
+      await first.locator('.code-button').click();
+      await sent;
+      await first.getByPlaceholder('请输入6位验证码').fill(await latestSmsCode(current));
+      await first.getByRole('button', { name: '下一步' }).click();
+      await expect(shownScreen(page, 'change-phone02')).toBeVisible();
+      await report.check('change-phone02');
+      report.expectClean();
+    });
+
+    test('an operator of its own: the list he has just created', async ({ page }) => {
+      const report = new AxeReport(page);
+      const phone = uniquePhone(`a11y-operator-${colorScheme}`);
+      const token = await tokenFor(phone);
+      makeOperator(phone, `无障碍${phone.slice(-4)}`);
+      await startWithAccount(page, phone, token);
+      await openAppPastGuide(page);
+      const work = await enter(
+        page,
+        report,
+        (await openTab(page, 'yyg')).getByTestId('yyg-header-button'),
+        'work',
+      );
+      await work.getByRole('button', { name: '榜单管理', exact: true }).click();
+      await shownScreen(page, 'brand-manage').getByRole('button', { name: '发布榜单', exact: true }).click();
+      await shownScreen(page, 'creat-bangdan')
+        .getByRole('button', { name: /直接添加品牌生成榜单/ })
+        .click();
+      const check = shownScreen(page, 'check-rb-brand');
+      await expect(check).toBeVisible();
+      const industry = `无障碍${phone.slice(-6)}`;
+      await check.getByLabel('地域：').click();
+      const areas = page.getByRole('dialog', { name: '搜索地区' });
+      await areas.getByLabel('地区名称：').fill('北京');
+      await areas.getByRole('button', { name: '搜索', exact: true }).click();
+      await areas.getByText('北京市', { exact: true }).first().click();
+      await expect(areas).toBeHidden();
+      await check.getByLabel('行业：').fill(industry);
+      await check.getByLabel('预览：').click();
+      await expect(check.getByLabel('预览：')).toHaveValue(`北京市${industry}排行榜`);
+      await check.getByRole('button', { name: '自助添加品牌', exact: true }).click();
+      const popover = page.getByRole('dialog', { name: '添加品牌' });
+      await popover.getByLabel('品牌名称：').fill(`店${phone.slice(-6)}`);
+      await popover.getByPlaceholder('输入品牌简介，180字左右').fill('一家新开的火锅店');
+      await popover.getByRole('button', { name: '添加', exact: true }).click();
+      await expect(check.locator('.check__brand')).toHaveCount(1);
+      await page.keyboard.press('Escape');
+      await expect(popover).toBeHidden();
+      await check.getByRole('button', { name: '提交榜单', exact: true }).click();
+      const success = shownScreen(page, 'creat-success');
+      await expect(success.getByText(/》创建成功，$/)).toBeVisible();
+      await report.check('creat-success');
+      report.expectClean();
+    });
+
+    test('with data: the category search found and a followed list', async ({ page }) => {
+      const report = new AxeReport(page);
+      const phone = uniquePhone(`a11y-follows-${colorScheme}`);
+      await startWithAccount(page, phone, await tokenFor(phone));
+      await openAppPastGuide(page);
+      const index = shownScreen(page, 'index');
+      const all = await enter(page, report, index.getByRole('button', { name: '全部分类' }), 'qblm');
+      await all.getByText('输入你想搜索的分类关键词').click();
+      const categories = shownScreen(page, 'qblm-search');
+      await categories.getByRole('searchbox', { name: '分类关键词' }).fill('火锅');
+      await categories.getByRole('button', { name: '搜索' }).click();
+      await expect(categories.locator('.name').first()).toHaveText('火锅');
+      await report.check('qblm-search (found)');
+      await leave(page, 'qblm-search');
+      await leave(page, 'qblm');
+
+      const list = shownScreen(page, 'brand-list01');
+      await index.locator('.home__hot-lists button').first().click();
+      await list.getByTestId('follow-button').click();
+      await expect(list.getByTestId('follow-button')).toHaveText('已关注');
+      await leave(page, 'brand-list01');
+      await openFromMore(page, '我的关注');
+      const follows = shownScreen(page, 'follows');
+      await expect(follows.locator('li')).toHaveCount(1);
+      await report.check('follows (a list)');
+      report.expectClean();
+    });
+
+    test('an operator: the brands found for a new list, some picked', async ({ page }) => {
+      const report = new AxeReport(page);
+      await startSignedIn(page, '13800000004');
+      await openAppPastGuide(page);
+      await (await openTab(page, 'yyg')).getByTestId('yyg-header-button').click();
+      await shownScreen(page, 'work').getByRole('button', { name: '榜单管理', exact: true }).click();
+      await shownScreen(page, 'brand-manage').getByRole('button', { name: '发布榜单', exact: true }).click();
+      await shownScreen(page, 'creat-bangdan').getByPlaceholder('输入您想创建榜单的关键词').click();
+      const add = shownScreen(page, 'add-rb-brand');
+      await add.getByPlaceholder('输入您想创建榜单的关键词').fill('火锅');
+      await add.getByRole('button', { name: '搜索', exact: true }).click();
+      const rows = add.locator('.add-rb__row');
+      await expect(rows.first()).toBeVisible();
+      await rows.nth(0).getByRole('checkbox').click();
+      await rows.nth(1).getByRole('checkbox').click();
+      await report.check('add-rb-brand (found, two picked)');
       report.expectClean();
     });
 

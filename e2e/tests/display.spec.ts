@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   actionSheet,
   expect,
@@ -79,6 +80,65 @@ test.describe('text at twice its size on more screens', () => {
     await (await openTab(page, 'yyg')).getByTestId('yyg-header-button').click();
     await check('work');
     expect(faults).toEqual([]);
+  });
+});
+
+/** Opens each row of More in turn, grows the text of the screen it opens and gives what is wrong there. */
+async function moreRowsFaults(page: Page, rows: readonly (readonly [string, string])[]): Promise<string[]> {
+  const faults: string[] = [];
+  const more = await openTab(page, 'more-index');
+  for (const [row, id] of rows) {
+    await more.getByText(row, { exact: true }).click();
+    for (const fault of await grownFaults(page, id)) faults.push(`${id}: ${fault}`);
+    await page.goBack();
+    await expect(shownScreen(page, id)).toHaveCount(0);
+  }
+  return faults;
+}
+
+/** Grows the text once the screen `id` is shown and done waiting, and gives what is wrong on it. */
+async function grownFaults(page: Page, id: string): Promise<string[]> {
+  await expect(shownScreen(page, id)).toBeVisible();
+  await expect(waitingIndicator(page)).toBeHidden();
+  await growText(page, 2);
+  return textFaults(shownScreen(page, id));
+}
+
+test.describe('text at twice its size on the screens of More', () => {
+  test('signed out: categories, sign-in, the university, certificates, feedback, invitation and about', async ({
+    page,
+  }) => {
+    await openAppPastGuide(page);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await screen(page, 'index').getByRole('button', { name: '全部分类' }).click();
+    const faults = (await grownFaults(page, 'qblm')).map((fault) => `qblm: ${fault}`);
+    await page.goBack();
+    faults.push(
+      ...(await moreRowsFaults(page, [
+        ['账号', 'login'],
+        ['品牌大学', 'brand-university'],
+        ['证书查询', 'certificate-search'],
+        ['意见反馈', 'feedback'],
+        ['邀请好友', 'invite-friend'],
+        ['关于Marqueo', 'aboutus'],
+      ])),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  test('a user: messages, follows, personal data, the phone change and the accounts', async ({ page }) => {
+    await startSignedIn(page, '13800000002');
+    await openAppPastGuide(page);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    expect(
+      await moreRowsFaults(page, [
+        ['系统消息', 'system-message'],
+        ['我的关注', 'follows'],
+        ['修改个人资料', 'edit-personal-data'],
+        ['更换绑定手机', 'change-phone01'],
+        ['切换账号', 'change-user'],
+      ]),
+    ).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import axe from 'axe-core';
 import { closeDialog } from 'vant';
 import { confirm, dismissNewestDialog, holdNotices, loadUi, showWaiting, toast } from './dialogs';
 
@@ -50,6 +51,30 @@ describe('confirm', () => {
     expect(dismissNewestDialog()).toBe(true);
     expect(await choice).toBe(expected);
     expect(dismissNewestDialog()).toBe(false);
+  });
+});
+
+describe('a question of three or more answers', () => {
+  it('is a modal dialog named by its title, its answers named buttons, with nothing serious for axe', async () => {
+    const choice = confirm('请选择图片来源', '添加图片', ['拍照', '从相册选择', '取消']);
+    await flushPromises();
+    await new Promise((done) => setTimeout(done, 0));
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].at(-1)!;
+    expect(shown.getAttribute('role')).toBe('dialog');
+    expect(shown.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(shown.getAttribute('aria-labelledby')!)?.textContent?.trim()).toBe(
+      '添加图片',
+    );
+    expect(labels()).toEqual(['拍照', '从相册选择', '取消']);
+    // colours are judged in the browser; here the names, roles and attributes
+    const result = await axe.run(shown, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'],
+      rules: { 'color-contrast': { enabled: false } },
+    });
+    const failing = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(failing.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    dialogButtons()[1]!.click();
+    expect(await choice).toBe(1);
   });
 });
 
