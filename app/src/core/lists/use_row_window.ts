@@ -10,7 +10,7 @@ export interface RowWindowOptions {
   spare?: number;
   /** Rows drawn before the first one is measured. */
   first?: number;
-  /** Rows the window moves by at a time. */
+  /** Rows the window moves by at a time (8): fewer, larger moves cost a fling fewer long frames. */
   step?: number;
 }
 
@@ -83,7 +83,7 @@ export function useRowWindow(list: Ref<HTMLElement | null>, options: RowWindowOp
       height: options.shown() ? view.value.height : 0,
       spare: options.spare ?? 8,
       first: options.first ?? 24,
-      step: options.step ?? 4,
+      step: options.step ?? 8,
     });
     const same =
       previous &&
