@@ -5,7 +5,29 @@ import { chromium } from 'playwright';
  * first round and after the fifth (garbage collected first), the DOM nodes no longer in the page that
  * something still holds, and the intervals and the listeners on the window and the document that the
  * closed screens left.
+ *
+ * The heap is told twice: whole, and without compiled code. The engine compiles the functions that run
+ * often again, to faster code, round after round; that code grows the whole heap by some hundreds of KB
+ * over the later rounds (a heap snapshot's "code" objects), bounded by the app's own code, while what the
+ * app keeps stays the same. The heap without compiled code is the measure of what the screens leave.
+ * The detached nodes are those that were not already detached when the page had loaded (the framework
+ * keeps one template element of its own from the start).
  */
+
+/** The self sizes of a heap snapshot's objects, whole and without compiled code. */
+function heapSizes(json) {
+  const { snapshot, nodes } = JSON.parse(json);
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[fields.indexOf('type')];
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  let whole = 0;
+  let code = 0;
+  for (let i = 0; i < nodes.length; i += width) {
+    whole += nodes[i + sizeAt];
+    if (types[nodes[i + typeAt]] === 'code') code += nodes[i + sizeAt];
+  }
+  return { whole, withoutCode: whole - code };
+}
 
 /** Counts the intervals running and the listeners on the window and the document. */
 function countKept() {
@@ -53,6 +75,8 @@ export async function measureMemory(url, chromePath, rounds = 5) {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true });
     await page.addInitScript(countKept);
     const cdp = await page.context().newCDPSession(page);
+    const detachedNodes = () =>
+      cdp.send('DOM.getDetachedDomNodes').then(({ detachedNodes }) => detachedNodes.map((d) => d.treeNode));
     const screen = (id) => page.locator(`[data-screen="${id}"]:visible`);
     const back = async (id) => {
       await screen(id).getByRole('button', { name: '返回' }).first().click();
@@ -61,6 +85,7 @@ export async function measureMemory(url, chromePath, rounds = 5) {
         .catch(() => screen(id).waitFor({ state: 'hidden' }));
     };
     await page.goto(url);
+    const atLoad = new Set((await detachedNodes().catch(() => [])).map((node) => node.backendNodeId));
     await page.locator('[data-screen="guide"]').getByRole('button', { name: '关闭' }).first().click();
     const home = screen('index');
     await home.locator('.home__hot-list').first().waitFor();
@@ -87,7 +112,12 @@ export async function measureMemory(url, chromePath, rounds = 5) {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return usedSize;
+      const chunks = [];
+      const take = ({ chunk }) => chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+      return { used: usedSize, ...heapSizes(chunks.join('')) };
     };
 
     const before = await page.evaluate(() => window.__kept());
@@ -97,9 +127,10 @@ export async function measureMemory(url, chromePath, rounds = 5) {
     for (let i = 1; i < rounds; i += 1) await round();
     const last = await settled();
     const kept = await page.evaluate(() => window.__kept());
-    const detached = await cdp
-      .send('DOM.getDetachedDomNodes')
-      .then(({ detachedNodes }) => detachedNodes.length)
+    const detached = await detachedNodes()
+      .then((nodes) =>
+        nodes.filter((node) => !atLoad.has(node.backendNodeId)).map((node) => node.nodeName.toLowerCase()),
+      )
       .catch(() => null);
     return {
       first,

@@ -74,6 +74,7 @@ try {
   };
 
   const f0 = (n) => Math.round(n).toLocaleString('en-US');
+  const kb = (n) => f0(n / 1024);
   const pct = (n) => `${(n * 100).toFixed(1)} %`;
   const flingRows = (name, f) => [
     [`${name}: frames over 20 ms, 4× CPU`, '—', '—', pct(f.longShare), '≤ 5 %', f.longShare <= 0.05],
@@ -161,20 +162,20 @@ try {
       taps[key].p75 <= 100 && taps[key].p95 <= 200,
     ]),
     [
-      'JS heap after 5 rounds of screens ÷ after the first (GC)',
+      'JS heap after 5 rounds of screens ÷ after the first (GC), without compiled code',
       '—',
       '—',
-      `${(memory.last / memory.first).toFixed(2)} (${f0(memory.last / 1024)} ÷ ${f0(memory.first / 1024)} KB)`,
+      `${(memory.last.withoutCode / memory.first.withoutCode).toFixed(2)} (${kb(memory.last.withoutCode)} ÷ ${kb(memory.first.withoutCode)} KB; whole heap ${(memory.last.used / memory.first.used).toFixed(2)})`,
       '≤ 1.1',
-      memory.last <= 1.1 * memory.first,
+      memory.last.withoutCode <= 1.1 * memory.first.withoutCode,
     ],
     [
       'Detached DOM nodes left; intervals and window/document listeners added by rounds 2–5',
       '—',
       '—',
-      `${memory.detached ?? 'not told'}; ${memory.intervals}; ${memory.listeners}`,
+      `${memory.detached === null ? 'not told' : memory.detached.length || 0}${memory.detached?.length ? ` (${memory.detached.join(', ')})` : ''}; ${memory.intervals}; ${memory.listeners}`,
       '0; 0; 0',
-      memory.detached === 0 && memory.intervals <= 0 && memory.listeners <= 0,
+      memory.detached?.length === 0 && memory.intervals <= 0 && memory.listeners <= 0,
     ],
     ...flingRows(`brand-list01 flung, ${f0(LONG_LIST)} brands`, ranking),
     ...flingRows(`Search results flung, ${f0(SEARCH_RESULTS)} brands`, search),

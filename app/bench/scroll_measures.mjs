@@ -3,8 +3,9 @@ import { chromium } from 'playwright';
 /*
  * Long lists flung from top to bottom at 4× CPU: the share of frames longer than 20 ms, the longest frame
  * and the most DOM elements of the screen at any moment. The lists are grown first, unthrottled, by
- * pull-ups on a fake clock (the app's wait between a pull and its request), then the clock runs again
- * and the list is flung by fast scroll gestures while the page records every frame.
+ * pull-ups on a fake clock (the app's wait between a pull and its request), then the clock runs again,
+ * the browser's own animation frames are given back, and the list is flung by fast scroll gestures while
+ * the page records every frame.
  */
 
 const PULL_DELAY_MS = 1500;
@@ -97,6 +98,13 @@ async function growList(page, list, length, target) {
 async function fling(page, screen, list) {
   await list.evaluate((element) => (element.scrollTop = 0));
   await page.clock.resume();
+  // the frames are the browser's own: the fake clock's animation frames are timers of its own, run apart
+  // from the frames the browser draws, for the app and for the measure alike
+  await page.evaluate(() => {
+    const { requestAnimationFrame, cancelAnimationFrame } = window.__pwClock?.builtins ?? {};
+    if (requestAnimationFrame && cancelAnimationFrame)
+      Object.assign(window, { requestAnimationFrame, cancelAnimationFrame });
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await screen.evaluate((element) => {

@@ -12,13 +12,17 @@ export function closeSplash(
   doc: Document = document,
   now: () => number = () => performance.now(),
 ): () => void {
-  const splash = doc.getElementById('splash');
+  // let go once removed: the cancel below lives as long as the app
+  let splash = doc.getElementById('splash');
   let fade: ReturnType<typeof setTimeout> | undefined;
   const stand = setTimeout(
     () => {
       splash?.classList.add('is-leaving');
       left();
-      fade = setTimeout(() => splash?.remove(), SPLASH_FADE_MS);
+      fade = setTimeout(() => {
+        splash?.remove();
+        splash = null;
+      }, SPLASH_FADE_MS);
     },
     Math.max(0, SPLASH_MS - now()),
   );

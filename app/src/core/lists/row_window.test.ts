@@ -37,6 +37,17 @@ describe('rowWindow', () => {
     expect(rowWindow(input)).toEqual(expected);
   });
 
+  it('moves by whole steps: a scroll of a few rows keeps the rows drawn', () => {
+    const stepped = (top: number) => rowWindow(view({ top, step: 4 }));
+    // rows 100 to 108 in sight, 5 spare either side, and room for the rows of one step
+    expect(stepped(8000)).toEqual({ start: 95, end: 117, before: 7600, after: 14640 });
+    for (const top of [8080, 8150, 8230, 8319]) expect(stepped(top)).toEqual(stepped(8000));
+    expect(stepped(8320)).toEqual({ start: 99, end: 121, before: 7920, after: 14320 });
+    // never past either end of the list
+    expect(stepped(0)).toEqual({ start: 0, end: 17, before: 0, after: 22640 });
+    expect(stepped(24000 - 640)).toEqual({ start: 287, end: 300, before: 22960, after: 0 });
+  });
+
   it('draws about the same number of rows whatever the length', () => {
     const drawn = [30, 300, 3000].map((count) => {
       const w = rowWindow(view({ count, top: count * 40 }));

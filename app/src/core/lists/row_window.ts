@@ -21,6 +21,11 @@ export interface RowView {
   spare: number;
   /** Rows drawn while the pitch is not measured yet. */
   first: number;
+  /**
+   * The window moves by this many rows at a time (1 when not told): a list scrolled by a few rows keeps
+   * the rows it has drawn, and is drawn again only once it has moved by `step` rows.
+   */
+  step?: number;
 }
 
 /** Which rows to draw for a view of the list; a list out of sight (height 0) draws none, keeping its room. */
@@ -28,7 +33,12 @@ export function rowWindow(view: RowView): RowWindow {
   const { count, pitch } = view;
   if (pitch <= 0) return { start: 0, end: Math.min(count, view.first), before: 0, after: 0 };
   if (view.height <= 0) return { start: 0, end: 0, before: 0, after: count * pitch };
-  const start = Math.min(count, Math.max(0, Math.floor(view.top / pitch) - view.spare));
-  const end = Math.min(count, Math.max(start, Math.ceil((view.top + view.height) / pitch) + view.spare));
+  const step = Math.max(1, Math.floor(view.step ?? 1));
+  // the first row in sight, down to a whole step: both ends move together, once a step
+  const top = Math.floor(Math.floor(view.top / pitch) / step) * step;
+  const start = Math.min(count, Math.max(0, top - view.spare));
+  const below =
+    step === 1 ? Math.ceil((view.top + view.height) / pitch) : top + step + Math.ceil(view.height / pitch);
+  const end = Math.min(count, Math.max(start, below + view.spare));
   return { start, end, before: start * pitch, after: (count - end) * pitch };
 }

@@ -10,6 +10,8 @@ export interface RowWindowOptions {
   spare?: number;
   /** Rows drawn before the first one is measured. */
   first?: number;
+  /** Rows the window moves by at a time (8): fewer, larger moves cost a fling fewer long frames. */
+  step?: number;
 }
 
 /** The closest ancestor that scrolls, or null. */
@@ -72,16 +74,25 @@ export function useRowWindow(list: Ref<HTMLElement | null>, options: RowWindowOp
     if (frame === 0) frame = requestAnimationFrame(measureView);
   }
 
-  const range = computed<RowWindow>(() =>
-    rowWindow({
+  // a scroll that keeps the same rows gives the same window, and draws nothing again
+  const range = computed<RowWindow>((previous) => {
+    const next = rowWindow({
       count: options.count(),
       pitch: pitch.value,
       top: view.value.top,
       height: options.shown() ? view.value.height : 0,
       spare: options.spare ?? 8,
       first: options.first ?? 24,
-    }),
-  );
+      step: options.step ?? 8,
+    });
+    const same =
+      previous &&
+      previous.start === next.start &&
+      previous.end === next.end &&
+      previous.before === next.before &&
+      previous.after === next.after;
+    return same ? previous : next;
+  });
 
   watch(
     () => [options.shown(), options.count()],
