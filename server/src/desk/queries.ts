@@ -287,18 +287,6 @@ export async function pictureRef(
   return null;
 }
 
-export async function privatePictureOf(db: Kysely<Database>, ref: string | null) {
-  const pictureId = /^private:(\d{1,12})$/.exec(ref ?? '')?.[1];
-  if (pictureId === undefined) return null;
-  return (
-    (await db
-      .selectFrom('private_pictures')
-      .select(['mime', 'data'])
-      .where('id', '=', Number(pictureId))
-      .executeTakeFirst()) ?? null
-  );
-}
-
 const brandIdsOf = (text: string) => [
   ...new Set(
     text

@@ -18,6 +18,7 @@ import {
   audit,
   decidedBy,
   deskActor,
+  privatePicture,
   reject,
   ReviewError,
   type ReviewKind,
@@ -250,9 +251,7 @@ function queueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = positiveId(req.param('id'));
     const field = req.param('field');
     const picture =
-      kind && id !== null
-        ? await q.privatePictureOf(ctx.db, await q.pictureRef(ctx.db, kind, id, field))
-        : null;
+      kind && id !== null ? await privatePicture(ctx.db, await q.pictureRef(ctx.db, kind, id, field)) : null;
     if (!kind || id === null || !picture) return failure(404, '没有这张图片');
     await audit(
       ctx.db,

@@ -130,7 +130,7 @@ export interface ClaimPicture {
 }
 
 /** The picture a claim's reference ("private:<id>") names, or null. */
-async function privatePicture(db: Kysely<Database>, ref: string | null) {
+export async function privatePicture(db: Kysely<Database>, ref: string | null) {
   const id = /^private:(\d{1,12})$/.exec(ref ?? '')?.[1];
   if (id === undefined) return null;
   return (
