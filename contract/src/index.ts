@@ -14,3 +14,4 @@ export * from './chat.js';
 export * from './follow.js';
 export * from './operations.js';
 export * from './desk.js';
+export * from './history.js';
