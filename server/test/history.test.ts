@@ -7,6 +7,8 @@ import type {
   Movement,
 } from '@marqueo/contract';
 import { sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import { migrationProvider } from '../src/db/migrations/index.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isPostgres } from '../src/db/dialect.js';
 import { placeBrands } from '../src/follow/places.js';
@@ -311,6 +313,10 @@ describe('what the history answers', () => {
   });
 
   it('gives lists and brands written before the history was kept their first revision and point', async () => {
+    // the database as it was before the history's migration
+    const migrator = new Migrator({ db: t.db, provider: migrationProvider });
+    const down = await migrator.migrateDown();
+    expect(down.results?.map((r) => [r.migrationName, r.status])).toEqual([['015_history', 'Success']]);
     const b = await addBrands({ 旧甲: 60, 旧乙: 70 });
     const { id: listId } = await t.db
       .insertInto('ranking_lists')
@@ -324,7 +330,8 @@ describe('what the history answers', () => {
         { list_id: listId, brand_id: b.旧乙!, position: 1 },
       ])
       .execute();
-    await keepMissingHistory(t.db);
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    // and once more, as the seed's copies ask for it: nothing twice
     await keepMissingHistory(t.db);
     const kept = (await revisions(listId)) as ListRevisions;
     expect(kept.revisions).toEqual([
