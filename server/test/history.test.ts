@@ -18,6 +18,7 @@ import { approveList } from '../src/review/index.js';
 import { buildSeedRows } from '../src/seed/build.js';
 import { DEMO_SEED } from '../src/seed/index.js';
 import { PictureBook } from '../src/seed/pictures.js';
+import { LONG_LIST_BRANDS, scaleUp } from '../src/seed/scale.js';
 import { makeApp, makeSeededApp, readJson, type TestApp } from './helpers.js';
 import { addOperator } from './operator_fixture.js';
 
@@ -381,6 +382,29 @@ describe('the seeded history', () => {
     expect(days).toBeGreaterThan(600);
     expect(points.map((p) => p.at)).toEqual(points.map((p) => p.at).sort());
     expect(points.at(-1)).toMatchObject({ forceindex: brand.forceindex, brandvalue: brand.brandvalue });
+  });
+
+  it("scaled up: each copy carries its original's history, and the long list its revision 1", async () => {
+    t = await makeSeededApp();
+    const last = async (table: 'brands' | 'ranking_lists') =>
+      Number(
+        (
+          await t.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.max('id').as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const [brands, lists] = [await last('brands'), await last('ranking_lists')];
+    const longList = await scaleUp(t.db, 2, '2025-01-15 09:00:00');
+    const points = async (brandId: number) => ((await history(brandId)) as BrandHistory).points;
+    expect(await points(1 + brands)).toEqual(await points(1));
+    const kept = async (listId: number) => ((await revisions(listId)) as ListRevisions).revisions;
+    expect(await kept(1 + lists)).toEqual(await kept(1));
+    const long = (await revision(longList)) as ListRevision;
+    expect(long).toMatchObject({ revision: 1, current: true, count: Math.min(2 * brands, LONG_LIST_BRANDS) });
+    const indexes = long.brands.map((x) => x.forceindex ?? -1);
+    expect(indexes).toEqual([...indexes].sort((a, b) => b - a));
   });
 
   it('is the same on every run with the same seed and clock', () => {
