@@ -15,12 +15,18 @@ import {
 
 const READER = '13800000002';
 
-/** A request: its status, or the error code when no answer came. */
+/**
+ * A request: its status, or the error code when no answer came. A kept-alive connection that the service
+ * closed as idle just as the request went out is reset before any answer; like browsers, the request is
+ * then sent once more on a new connection. The service read nothing of it (that is what idle means), so a
+ * comment sent again is still counted once, which the test checks.
+ */
 function request(
   agent: http.Agent,
   url: string,
   method: 'GET' | 'POST',
   body = '',
+  again = true,
 ): Promise<number | string> {
   return new Promise((done) => {
     const req = http.request(url, {
@@ -33,7 +39,13 @@ function request(
       res.on('end', () => done(res.statusCode ?? 0));
       res.on('error', (err: NodeJS.ErrnoException) => done(err.code ?? err.message));
     });
-    req.on('error', (err: NodeJS.ErrnoException) => done(err.code ?? err.message));
+    req.on('error', (err: NodeJS.ErrnoException) => {
+      if (again && req.reusedSocket && err.code === 'ECONNRESET') {
+        done(request(agent, url, method, body, false));
+      } else {
+        done(err.code ?? err.message);
+      }
+    });
     req.end(body);
   });
 }
