@@ -16,6 +16,10 @@ type Search = { keywords?: string; type?: SearchKind };
  * `openScreen` and `useScreen(id).params` are typed by it.
  */
 export interface ScreenParamMap {
+  /** The revisions of the published list `rlid`, titled `title` until they arrive. */
+  'bangdan-history': { rlid: Id; title: string };
+  /** The published list `rlid` as it stood at its revision `revision`. */
+  'bangdan-revision': { rlid: Id; revision: Id };
   /** `applyid`: the list application being revised, when the editor was opened from one. */
   'brand-list': { rlid: Id; brandid: string; yygid: Id; title: string; applyid?: Id };
   /** `result`: the hot-list row the list was opened from (the preloaded instance has none). */
