@@ -58,9 +58,9 @@ describe('historyChart', () => {
   });
 
   it('keeps the index of each dot among the points, past the ones without an index', () => {
-    expect(historyChart([at(0, null), at(1, 5), at(2, null), at(3, 6)], BOX)!.dots.map((d) => d.index)).toEqual(
-      [1, 3],
-    );
+    expect(
+      historyChart([at(0, null), at(1, 5), at(2, null), at(3, 6)], BOX)!.dots.map((d) => d.index),
+    ).toEqual([1, 3]);
   });
 
   it('has no chart without an index', () => {
@@ -74,8 +74,16 @@ describe('readBrandHistory', () => {
     const points = readBrandHistory({
       brandId: 3,
       points: [
-        { at: '2026-05-01T00:00:00Z', forceindex: 81.5, brandvalue: 12, influencenum: 1, drivenum: 2,
-          attraction: 3, competitiveness: 4, vitality: 5 },
+        {
+          at: '2026-05-01T00:00:00Z',
+          forceindex: 81.5,
+          brandvalue: 12,
+          influencenum: 1,
+          drivenum: 2,
+          attraction: 3,
+          competitiveness: 4,
+          vitality: 5,
+        },
         { at: '2025-05-01T00:00:00Z', forceindex: '80', brandvalue: null },
         { at: 'yesterday', forceindex: 1 },
         null,

@@ -99,7 +99,8 @@ export function historyChart(points: readonly HistoryPoint[], box: ChartBox): Hi
   const span = last.time - first.time;
   const plotWidth = box.width - box.left - box.right;
   const plotHeight = box.height - box.top - box.bottom;
-  const x = (time: number) => box.left + (span === 0 ? plotWidth / 2 : ((time - first.time) / span) * plotWidth);
+  const x = (time: number) =>
+    box.left + (span === 0 ? plotWidth / 2 : ((time - first.time) / span) * plotWidth);
   const y = (value: number) => box.top + ((high - value) / (high - low)) * plotHeight;
   const dots = indexed.map((p) => ({ x: x(p.time), y: y(p.forceindex ?? 0), index: p.index }));
 
@@ -216,6 +217,8 @@ export interface PickableBrand {
   id: string;
   name: string;
   logo: unknown;
+  /** Its place in the list; "" where the answer gives none. */
+  place: string;
 }
 
 /** The brands of a list revision in place order, for the picker; empty when the answer holds none. */
@@ -223,6 +226,6 @@ export function readRevisionBrands(answer: unknown): PickableBrand[] {
   return asArray(asObject(answer)?.brands).flatMap((item) => {
     const o = asObject(item);
     const id = asId(o?.id);
-    return o && id !== '' ? [{ id, name: asText(o.brandname), logo: o.logo }] : [];
+    return o && id !== '' ? [{ id, name: asText(o.brandname), logo: o.logo, place: asText(o.place) }] : [];
   });
 }

@@ -115,7 +115,12 @@ describe('the poster of a ranking list', () => {
 });
 
 describe('the poster of two brands compared', () => {
-  const brand = (name: string, values: unknown[]) => ({ name, forceindex: 80, brandvalue: 9, forces: forces(values) });
+  const brand = (name: string, values: unknown[]) => ({
+    name,
+    forceindex: 80,
+    brandvalue: 9,
+    forces: forces(values),
+  });
 
   it('shows both with their figures and the lists they share; both outlines on one scale', () => {
     const link = 'https://m.example.cn/#/compare/3-4';

@@ -83,7 +83,7 @@ const WITH_ID: Record<string, LinkHandler> = {
   /** Two brands side by side (the id is the pair: `comparedPair`). */
   compare({ manager }, id) {
     const pair = comparedPair(id);
-    if (pair) manager.openScreen('brand-compare', { a: pair[0], b: pair[1] });
+    if (pair) manager.openScreen('brand-compare', { a: pair[0], b: pair[1] }, { instance: pair.join('-') });
   },
   /** A certificate, in the detail screen that the certificate search preloads. */
   certificate({ manager }, id) {
