@@ -21,6 +21,13 @@ export interface AnswerKey {
 
 const LIST_ROWS = ['ranking_lists', 'ranking_list_brands', 'brands', 'operators'] as const;
 const VIEWS = 'ranking_lists.pageviews';
+const HISTORY_ROWS = [
+  'ranking_lists',
+  'list_revisions',
+  'list_revision_brands',
+  'brands',
+  'brand_history',
+] as const;
 
 /** The kept answers by name. */
 export const ANSWERS = {
@@ -55,6 +62,8 @@ export const ANSWERS = {
     name: `categories:${size}:${JSON.stringify(words)}`,
     reads: ['categories'],
   }),
+  /** A read of the kept past of lists and brands (see `history/routes.ts`), by its endpoint and parameters. */
+  history: (name: string): AnswerKey => ({ name: `history:${name}`, reads: HISTORY_ROWS }),
   /** The search page: its banners and what the most searched keywords lead to. */
   searchHub: {
     name: 'searchHub',

@@ -7,6 +7,7 @@ import { deskRoutes } from './desk/routes.js';
 import { devRoutes } from './core_routes/dev.js';
 import { followRoutes } from './follow/routes.js';
 import { healthRoutes } from './core_routes/health.js';
+import { historyRoutes } from './history/routes.js';
 import { homeRoutes } from './discovery/home_routes.js';
 import { operatorRoutes } from './operator/index.js';
 import { operatorListRoutes } from './operator_lists/index.js';
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   servicesRoutes,
   followRoutes,
+  historyRoutes,
   updateRoutes,
   homeRoutes,
   devRoutes,

@@ -173,6 +173,51 @@ export interface ListApplicationsTable {
   reviewed_at: string | null;
 }
 
+/** One publication of a ranking list: the first is revision 1, each revision of it counts up. */
+export interface ListRevisionsTable {
+  id: Generated<number>;
+  list_id: number;
+  revision: number;
+  /** ISO 8601 in UTC. */
+  published_at: string;
+  /** Brands it held. */
+  count: number;
+}
+
+/** A brand of a list revision: its place and its forces, power index and value as they stood. */
+export interface ListRevisionBrandsTable {
+  revision_id: number;
+  brand_id: number;
+  /** 1 for the first place. */
+  place: number;
+  influencenum: number | null;
+  drivenum: number | null;
+  attraction: number | null;
+  competitiveness: number | null;
+  vitality: number | null;
+  forceindex: number | null;
+  brandvalue: number | null;
+  /** Places gained (> 0) or lost (< 0) against the revision before; null on a first revision or a new entry. */
+  movement: number | null;
+  /** 1 when the revision before did not hold the brand. */
+  entered: Defaulted<number>;
+}
+
+/** A brand's forces, power index and value as they stood from `at` on. */
+export interface BrandHistoryTable {
+  id: Generated<number>;
+  brand_id: number;
+  /** ISO 8601 in UTC. */
+  at: string;
+  influencenum: number | null;
+  drivenum: number | null;
+  attraction: number | null;
+  competitiveness: number | null;
+  vitality: number | null;
+  forceindex: number | null;
+  brandvalue: number | null;
+}
+
 /** Two levels: a top-level category has parent_id null, a leaf names its parent. */
 export interface CategoriesTable {
   id: Generated<number>;
@@ -548,6 +593,9 @@ export interface Database {
   ranking_lists: RankingListsTable;
   ranking_list_brands: RankingListBrandsTable;
   list_applications: ListApplicationsTable;
+  list_revisions: ListRevisionsTable;
+  list_revision_brands: ListRevisionBrandsTable;
+  brand_history: BrandHistoryTable;
   categories: CategoriesTable;
   districts: DistrictsTable;
   brand_articles: BrandArticlesTable;

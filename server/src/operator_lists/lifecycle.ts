@@ -12,6 +12,7 @@ import {
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { placesOf, tellListChange } from '../follow/changes.js';
+import { keepRevision } from '../history/keep.js';
 import { formatDateTime } from '../time.js';
 
 /*
@@ -217,6 +218,8 @@ export async function replaceBrands(
         .values(brands.map((brand_id, position) => ({ list_id: listId, brand_id, position })))
         .execute();
     }
+    // a change of its brands or their places is kept as the list's next revision
+    await keepRevision(trx, listId, now, true);
     await tellListChange(trx, listId, 'updated', before, now);
     return true;
   });

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { keepBrandFigures } from '../history/keep.js';
 import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
 import { audit, commandActor, type Actor } from './audit.js';
@@ -76,6 +77,7 @@ async function ownBrand(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await keepBrandFigures(trx, [created.id], now);
   return created.id;
 }
 

@@ -2,6 +2,7 @@ import { LIST_APPROVED, LIST_PENDING } from '@marqueo/contract';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { placesOf, tellListChange } from '../follow/changes.js';
+import { keepRevision } from '../history/keep.js';
 import { visible } from '../table.js';
 import { formatDateTime } from '../time.js';
 import { audit, commandActor, type Actor } from './audit.js';
@@ -129,6 +130,8 @@ export async function approveList(
         .values(brandIds.map((brand_id, position) => ({ list_id: listId, brand_id, position })))
         .execute();
     }
+    // the publication or revision is kept with it
+    await keepRevision(trx, listId, now);
     await trx
       .updateTable('list_applications')
       .set({ status: LIST_APPROVED, ranking_list_id: listId, reviewed_at: formatDateTime(now) })

@@ -2,6 +2,8 @@ import type { ListBrandRow } from '@marqueo/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { isUniqueViolation } from '../db/dialect.js';
+import { pointInTime } from '../discovery/list_answers.js';
+import { keepBrandFigures } from '../history/keep.js';
 
 /** The longest brand name and description an operator can give a new brand. */
 export const BRAND_NAME_MAX = 30;
@@ -22,25 +24,30 @@ export interface NewBrandFields {
  */
 export async function addBrand(db: Kysely<Database>, brand: NewBrandFields): Promise<ListBrandRow | false> {
   try {
-    const row = await db
-      .insertInto('brands')
-      .values({
-        brandname: brand.name,
-        description: brand.description || null,
-        logo: brand.logo || null,
-        creator_operator_id: brand.operatorId,
-        created_at: brand.now,
-      })
-      .returning([
-        'id',
-        'brandname',
-        'logo',
-        'forceindex',
-        'owner_account_id',
-        'iscredible',
-        'creator_operator_id',
-      ])
-      .executeTakeFirstOrThrow();
+    const row = await db.transaction().execute(async (trx) => {
+      const added = await trx
+        .insertInto('brands')
+        .values({
+          brandname: brand.name,
+          description: brand.description || null,
+          logo: brand.logo || null,
+          creator_operator_id: brand.operatorId,
+          created_at: brand.now,
+        })
+        .returning([
+          'id',
+          'brandname',
+          'logo',
+          'forceindex',
+          'owner_account_id',
+          'iscredible',
+          'creator_operator_id',
+        ])
+        .executeTakeFirstOrThrow();
+      // its first point in the brand's history, with it
+      await keepBrandFigures(trx, [added.id], new Date(pointInTime(brand.now)));
+      return added;
+    });
     return {
       id: row.id,
       brandname: row.brandname,

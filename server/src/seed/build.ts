@@ -4,6 +4,7 @@ import { buildBrands } from './builders/brands.js';
 import { buildCategories } from './builders/categories.js';
 import { buildCertificates } from './builders/certificates.js';
 import { buildComments } from './builders/comments.js';
+import { buildHistory } from './builders/history.js';
 import { buildListApplications } from './builders/list_applications.js';
 import { planLists } from './builders/list_plan.js';
 import { buildMessages } from './builders/messages.js';
@@ -37,5 +38,7 @@ export function buildSeedRows(pictures: PictureBook, now: Date, seed: number): S
   buildHotSearches(ctx, { catalogue, brands, lists });
   buildPlacements(ctx, { catalogue, brands, lists });
   buildSearchCounts(ctx);
+  // last, from a random source of its own: the rest of the data stays the same
+  buildHistory(ctx, seed);
   return ctx.rows;
 }

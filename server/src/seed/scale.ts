@@ -1,11 +1,13 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { followInsertedIds, tableColumns } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
+import { keepMissingHistory } from '../history/keep.js';
 
 /**
  * Demo data made larger for measuring: the brands with their news, comments, replies and likes, and the
  * ranking lists with their places, copied `scale - 1` times (names and titles marked with the copy's
- * number, the same pictures and accounts), and one published list of the 3,000 strongest brands.
+ * number, the same pictures and accounts; their history too), and one published list of the 3,000
+ * strongest brands.
  */
 
 /** Brands of the long published list (fewer when the data holds fewer). */
@@ -47,6 +49,8 @@ async function copyBrandsAndLists(trx: Db, copies: number): Promise<void> {
     articles: await maxId(trx, 'brand_articles'),
     replies: await maxId(trx, 'replies'),
     likes: await maxId(trx, 'likes'),
+    history: await maxId(trx, 'brand_history'),
+    revisions: await maxId(trx, 'list_revisions'),
   };
   const brand = shifted('brand_id', steps.brands);
   const comment = shifted('comment_id', steps.comments);
@@ -74,6 +78,12 @@ async function copyBrandsAndLists(trx: Db, copies: number): Promise<void> {
   await copyRows(trx, 'replies', copies, replies, original(steps.replies));
   const likes = { id: shifted('id', steps.likes), comment_id: comment };
   await copyRows(trx, 'likes', copies, likes, original(steps.likes));
+  const history = { id: shifted('id', steps.history), brand_id: brand };
+  await copyRows(trx, 'brand_history', copies, history, original(steps.history));
+  const revisions = { id: shifted('id', steps.revisions), list_id: shifted('list_id', steps.lists) };
+  await copyRows(trx, 'list_revisions', copies, revisions, original(steps.revisions));
+  const revised = { revision_id: shifted('revision_id', steps.revisions), brand_id: brand };
+  await copyRows(trx, 'list_revision_brands', copies, revised, original(steps.revisions, 'revision_id'));
 }
 
 async function addLongList(trx: Db, publishtime: string): Promise<number> {
@@ -97,6 +107,9 @@ export async function scaleUp(db: Kysely<Database>, scale: number, publishtime: 
   return db.transaction().execute(async (trx) => {
     if (scale > 1) await copyBrandsAndLists(trx, scale - 1);
     await followInsertedIds(trx);
-    return addLongList(trx, publishtime);
+    const longList = await addLongList(trx, publishtime);
+    // the long list's revision 1
+    await keepMissingHistory(trx);
+    return longList;
   });
 }

@@ -13,6 +13,7 @@ import * as m011 from './011_chat_passwords.js';
 import * as m012 from './012_follow_order.js';
 import * as m013 from './013_brand_order.js';
 import * as m014 from './014_desk.js';
+import * as m015 from './015_history.js';
 
 /** Every migration, in order. A new migration is one import and one line here. */
 const migrations: Record<string, Migration> = {
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '012_follow_order': m012,
   '013_brand_order': m013,
   '014_desk': m014,
+  '015_history': m015,
 };
 
 export const migrationProvider: MigrationProvider = {
