@@ -137,6 +137,10 @@ describe('the poster of two brands compared', () => {
     const texts = layout.texts.map((t) => t.text);
     expect(texts).toEqual(expect.arrayContaining(['小龙坎', '大龙燚', '甲榜', '第1名', '第5名', '丙榜']));
     expect(texts).not.toContain('丁榜');
+    // every list stands under the chart's labels and above the QR code
+    const listed = layout.texts.filter((t) => /榜$/.test(t.text)).map((t) => t.y);
+    expect(Math.min(...listed)).toBeGreaterThan(Math.max(...layout.chart!.labels.map((l) => l.y)) + 24);
+    expect(Math.max(...listed)).toBeLessThan(layout.qr.y);
     const chart = layout.chart!;
     const [cx, cy] = chart.center;
     const reach = ([x, y]: [number, number]) => Math.hypot(x - cx, y - cy);

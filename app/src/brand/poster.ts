@@ -187,12 +187,12 @@ export function comparePosterLayout(
   const left = MARGIN;
   const right = POSTER_WIDTH - MARGIN;
   const side = (brand: ComparedOnPoster, x: number, align: 'left' | 'right', color: string): PosterText[] => [
-    { text: shortenText(brand.name, 8), x, y: 190, size: 38, color, bold: true, align },
+    { text: shortenText(brand.name, 7), x, y: 190, size: 34, color, bold: true, align },
     { text: powerIndexText(brand.forceindex), x, y: 240, size: 26, color: '#222', align },
     { text: brandValueText(brand.brandvalue), x, y: 280, size: 26, color: '#222', align },
   ];
   const lists = input.shared.slice(0, COMPARE_POSTER_LISTS).flatMap((list, i): PosterText[] => {
-    const y = 880 + i * 44;
+    const y = 810 + i * 42;
     return [
       { text: `第${list.places[0]}名`, x: left, y, size: 24, color: '#c8102e' },
       { text: shortenText(list.title, 12), x: POSTER_WIDTH / 2, y, size: 24, color: '#555', align: 'center' },
@@ -212,7 +212,7 @@ export function comparePosterLayout(
       { text: '全球Marqueo · 品牌动力指数', x: MARGIN, y: POSTER_HEIGHT - 120, size: 24, color: '#888' },
     ],
     logo: null,
-    chart: radar(a.forces, POSTER_WIDTH / 2, 580, 190, b.forces),
+    chart: radar(a.forces, POSTER_WIDTH / 2, 550, 170, b.forces),
     qr: qrAt(dark),
   };
 }
