@@ -98,13 +98,24 @@ test('a brand page shows its power index over time; a chosen date outlines its f
   await expect(forces.locator('.forces-chart__other.is-past')).toHaveCount(1);
 });
 
-test('a brand without an answer of its history keeps the rest of its page', async ({ page }) => {
-  const brand = (await firstList()).brands[1]!;
-  await page.route(/\/history\/brand\?/, (route) => route.fulfill({ status: 200, body: '{"points":"x"}' }));
-  const brandPage = await openBrandById(page, brand.id);
-  await expect(brandPage.getByTestId('brand-history')).toHaveText(/暂无历史数据/);
-  await expect(brandPage.getByText(`动力指数：${brand.forceindex}`)).toBeVisible();
-});
+for (const [what, answer, shown] of [
+  ['a malformed answer', '{"points":"x"}', '暂无历史数据'],
+  ['no answer', null, null],
+] as const) {
+  test(`a brand page after ${what} of its history keeps the rest of the page`, async ({ page }) => {
+    const brand = (await firstList()).brands[1]!;
+    await page.route(/\/history\/brand\?/, (route) =>
+      answer === null ? route.abort() : route.fulfill({ status: 200, body: answer }),
+    );
+    const asked = page.waitForRequest(/\/history\/brand\?/);
+    const brandPage = await openBrandById(page, brand.id);
+    await asked;
+    await expect(brandPage.getByText(`动力指数：${brand.forceindex}`)).toBeVisible();
+    if (shown) await expect(brandPage.getByTestId('brand-history')).toHaveText(shown);
+    else await expect(brandPage.getByRole('heading', { name: '动力指数走势' })).toHaveCount(0);
+    await expect(brandPage.getByRole('heading', { name: '你出现在这些榜单中' })).toBeVisible();
+  });
+}
 
 test('two brands compared from a ranking list’s 为什么排在这里', async ({ page }) => {
   const list = await firstList();
