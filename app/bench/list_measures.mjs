@@ -1,4 +1,5 @@
 import { chromium } from 'playwright';
+import { serveMoves } from './list_moves.mjs';
 
 /** A ranking list of `count` brands, in the answer's positional form. */
 function listOf(count) {
@@ -91,6 +92,7 @@ export async function measureList(url, chromePath) {
         await r.fulfill({ json: listOf(303) });
       },
     );
+    await serveMoves(page, 303);
     await page.clock.install();
     await page.goto(url);
     await page.locator('[data-screen="guide"]').getByRole('button', { name: '关闭' }).first().click();

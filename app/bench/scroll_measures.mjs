@@ -1,4 +1,5 @@
 import { chromium } from 'playwright';
+import { serveMoves } from './list_moves.mjs';
 
 /*
  * Long lists flung from top to bottom at 4× CPU: the share of frames longer than 20 ms, the longest frame
@@ -168,6 +169,7 @@ export async function flingRankingList(url, chromePath, count = 3000) {
       (u) => u.pathname === '/showbrandlist',
       (r) => r.fulfill({ json: answer }),
     );
+    await serveMoves(page, count);
     await page.clock.install();
     await page.goto(url);
     await page.locator('[data-screen="guide"]').getByRole('button', { name: '关闭' }).first().click();

@@ -138,6 +138,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await report.check('the five-force panel');
       await page.keyboard.press('Escape');
       await expect(reason).toBeHidden();
+      // the list's revisions, and the list as it stood at the newest, with its marks
+      const history = await enter(
+        page,
+        report,
+        list.getByRole('button', { name: '历史版本' }),
+        'bangdan-history',
+      );
+      const past = await enter(page, report, history.getByRole('listitem').first(), 'bangdan-revision');
+      await expect(past.locator('.brand').first()).toBeVisible();
+      await leave(page, 'bangdan-revision');
+      await leave(page, 'bangdan-history');
       await leave(page, 'brand-list01');
       await visit(page, report, index.getByText('更多').first(), 'hot-bangdan');
       await visit(page, report, index.locator('.home__countdowns').first(), 'fabu-djs');

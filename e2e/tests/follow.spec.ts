@@ -1,16 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import {
-  APPLIED,
-  applyOperator,
   createList,
   editList,
   FORCE_NAMES,
   LIST_RESULTS,
   rankReason,
-  uploadImages,
-  UPLOAD_PHONE_FIELD,
-  type RankedBrand,
   type RankReason,
 } from '@marqueo/contract';
 import {
@@ -23,59 +16,11 @@ import {
   startSignedIn,
   tapBack,
   test,
-  tokenFor,
   uniquePhone,
 } from '../support/app.ts';
-import { brandListOf, homeOf, shownRankingList } from '../support/discovery.ts';
+import { shownRankingList } from '../support/discovery.ts';
 import { admin } from '../support/admin.ts';
-
-const ID_CARD = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url));
-
-/** The id at the start of the review command's line that holds `text`. */
-const idOnLine = (output: string, text: string) =>
-  /\d+/.exec(output.split('\n').find((l) => l.includes(text)) ?? '')?.[0] ?? '';
-
-async function post(path: string, fields: Record<string, string>): Promise<string> {
-  const answer = await fetch(apiOrigin() + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return answer.text();
-}
-
-/** A new operator of its own: applied for straight at the service and approved by the review command. */
-async function newOperator(phone: string): Promise<string> {
-  const token = await tokenFor(phone);
-  const parts = new FormData();
-  parts.append(UPLOAD_PHONE_FIELD, phone);
-  parts.append('sfz', new Blob([readFileSync(ID_CARD)], { type: 'image/png' }), 'sfz.png');
-  const uploaded = (await (
-    await fetch(apiOrigin() + uploadImages.path, { method: 'POST', body: parts })
-  ).json()) as Record<string, string>;
-  const applied = await post(applyOperator.path, {
-    User: phone,
-    Token: token,
-    // a shown name of its own: no two operators share one, and the suite runs again on one service
-    nickname: `关注测试${phone.slice(-6)}`,
-    realname: '王五',
-    idnumber: '11010519491231002X',
-    realidpic: uploaded.sfz ?? '',
-  });
-  expect(applied).toBe(APPLIED);
-  expect(admin('approve-operator', idOnLine(admin('operators'), phone))).toContain('approved');
-  return token;
-}
-
-/** Brands of the first hot list of the home feed, highest power index first. */
-async function seededBrands(): Promise<{ listId: number; brands: RankedBrand[] }> {
-  const listId = (await homeOf()).hotLists.content[0]!.id;
-  const brands = [...((await brandListOf(listId)).brands ?? [])].sort(
-    (a, b) => (b.forceindex ?? 0) - (a.forceindex ?? 0),
-  );
-  expect(brands.length).toBeGreaterThanOrEqual(4);
-  return { listId, brands };
-}
+import { idOnLine, newOperator, post, seededBrands } from '../support/operators.ts';
 
 test.describe('why this rank', () => {
   test('a brand of a list shows its forces beside its neighbours and the force that separates it', async ({
@@ -127,7 +72,7 @@ test.describe('follow', () => {
     page,
   }) => {
     const operator = uniquePhone('follow-operator');
-    const operatorToken = await newOperator(operator);
+    const operatorToken = await newOperator(operator, `关注测试${operator.slice(-6)}`);
     const { brands } = await seededBrands();
     const [top, ...rest] = brands;
     const title = `关注测试${operator.slice(-6)}排行榜`;

@@ -6,9 +6,9 @@ import autocannon from 'autocannon';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 
 /**
- * The home feed and the ranking list of 3,000 brands against a trivial route (the update check, no
- * database), each at 50 connections on loopback for a few seconds, on ten times the demo data
- * (`npm run seed -- --scale 10`); then, on a hundred times the demo data (`BENCH_SERVICE_SCALE`), the home
+ * The home feed, the ranking list of 3,000 brands and a brand's two years of history against a trivial
+ * route (the update check, no database), each at 50 connections on loopback for a few seconds, on ten
+ * times the demo data (`npm run seed -- --scale 10`); then, on a hundred times the demo data (`BENCH_SERVICE_SCALE`), the home
  * feed, the brand page with the most comments, each search and the longest list against the same route,
  * and the seeding's own time. The service runs in a process of its own as `npm start` runs it, so the
  * load's client (on threads of its own) does not share its thread. The paths alternate, three rounds,
@@ -160,18 +160,30 @@ function judge(rows: readonly (readonly [string, number, number, string])[], tri
   return missed;
 }
 
+/** The history of the demo brand (the seed's first), which reaches two years back. */
+const HISTORY = '/history/brand?BrandId=1';
+
+/** Fails unless the history at `path` spans about two years. */
+async function twoYearsOf(base: string, path: string): Promise<void> {
+  const { points } = (await (await fetch(`${base}${path}`)).json()) as { points: { at: string }[] };
+  const days = (Date.parse(points.at(-1)?.at ?? '') - Date.parse(points[0]?.at ?? '')) / 86_400_000;
+  if (!(days > 600)) throw new Error(`${path} spans ${days} days`);
+}
+
 const BENCH_ONCE = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 } as const;
 
 describe('service', () => {
   bench(
-    'home feed and a 3,000-brand list against a trivial route, p99 at 50 connections',
+    'home feed, a 3,000-brand list and a brand history against a trivial route, p99 at 50 connections',
     async () => {
       const s = tenfold!;
-      const [trivial, home, longList] = await p99s(s.base, [TRIVIAL, '/index', s.longList]);
+      await twoYearsOf(s.base, HISTORY);
+      const [trivial, home, longList, history] = await p99s(s.base, [TRIVIAL, '/index', s.longList, HISTORY]);
       const missed = judge(
         [
           ['Service `/index` p99 ÷ a trivial route’s p99, 50 connections', home!, 3, '1.0'],
           ['`/showbrandlist` of a 3,000-brand list, p99 ÷ trivial', longList!, 5, '1.3'],
+          ['`/history/brand` of a brand with two years of history, p99 ÷ trivial', history!, 3, '—'],
         ],
         trivial!,
       );

@@ -444,6 +444,9 @@ describe('lists, certificates, feedback, messages and the audit log', () => {
       [outsider.id, 'added', null],
     ]);
     expect(detail.removed.map((b) => b.id)).toEqual([brands[2]]);
+    const movements = async () =>
+      (await t.get(contract.listMovements.path, { Rlid: String(list.id) })).json<contract.ListMovements>();
+    const kept = (await movements()).revision;
     await desk.post(contract.deskDecide.path, {
       kind: 'list',
       id: String(application.id),
@@ -456,6 +459,11 @@ describe('lists, certificates, feedback, messages and the audit log', () => {
       .orderBy('position')
       .execute();
     expect(now.map((b) => b.brand_id)).toEqual(revised);
+    // kept as the list's next revision, the outsider new in it and the removed brand gone
+    const moved = await movements();
+    expect(moved.revision).toBe(kept + 1);
+    expect(moved.moves.find((m) => m.id === outsider.id)?.movement).toBe('new');
+    expect(moved.moves.map((m) => m.id)).not.toContain(brands[2]);
   });
 
   it('revokes a certificate once; an admin makes it valid again', async () => {

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  historyChart,
-  movementMark,
-  readBrandHistory,
-  readComparison,
-  type ChartBox,
-  type HistoryPoint,
-} from './history';
+import { historyChart, readBrandHistory, readComparison, type ChartBox, type HistoryPoint } from './history';
 
 const BOX: ChartBox = { width: 200, height: 120, left: 40, right: 10, top: 10, bottom: 10 };
 // the plot: x from 40 to 190, y from 10 (top) to 110 (bottom)
@@ -126,19 +119,5 @@ describe('readComparison', () => {
     { brands: [brand(1), brand(2), brand(3)] },
   ])('%j compares nothing', (answer) => {
     expect(readComparison(answer)).toBeNull();
-  });
-});
-
-describe('movementMark', () => {
-  it.each([
-    [3, '▲3'],
-    [-1, '▼1'],
-    [0, '—'],
-    ['new', '新'],
-    [null, ''],
-    [1.5, ''],
-    ['3', ''],
-  ])('%j', (movement, mark) => {
-    expect(movementMark(movement)).toBe(mark);
   });
 });

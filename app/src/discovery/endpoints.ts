@@ -12,6 +12,8 @@ import {
   brandUniversity,
   commentBrand,
   hotLists,
+  listRevision,
+  listRevisions,
   showBrandList,
   universityArticle,
 } from '@marqueo/contract';
@@ -20,6 +22,7 @@ import type { SearchKind } from '../core/screen_manager/types';
 import { readBrandArticle, readBrandUniversity, readUniversityArticle } from './articles';
 import { brandIdOfComment } from './comment_brand';
 import { readHotLists } from './hot_lists';
+import { readListRevision, readListRevisions } from './list_history';
 import { readBrandList } from './ranking_list';
 import { readBrandResults, readListResults, readOperatorResults, readSearchHub } from './search_answers';
 import {
@@ -39,6 +42,14 @@ export { loadHomeFeed, lookUpCategory } from './home_endpoints';
 /** One ranking list by its id and its operator's. */
 export const loadBrandList = (call: Call, listId: string, operatorId: string) =>
   send(showBrandList, readBrandList, call, { params: { Rlid: listId, YygId: operatorId } });
+
+/** A published list's revisions, newest first. */
+export const loadListRevisions = (call: Call, listId: string) =>
+  send(listRevisions, readListRevisions, call, { params: { Rlid: listId } });
+
+/** One revision of a published list, as the list stood then. */
+export const loadListRevision = (call: Call, listId: string, revision: string) =>
+  send(listRevision, readListRevision, call, { params: { Rlid: listId, Revision: revision } });
 
 export const loadHotLists = (call: Call) => send(hotLists, readHotLists, call);
 

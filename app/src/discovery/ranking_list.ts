@@ -8,6 +8,8 @@ import { asArray, asId, asObject, asText } from '../core/requests/positional';
  */
 
 export interface RankedBrand {
+  /** The brand's id as text; "" when the answer names none. */
+  id: string;
   brandname: string;
   logo: unknown;
   iscredible: unknown;
@@ -54,6 +56,7 @@ export function readRankedBrand(value: unknown): RankedBrand | null {
   const o = asObject(value);
   if (!o) return null;
   return {
+    id: asId(o.id),
     brandname: asText(o.brandname),
     logo: o.logo,
     iscredible: o.iscredible,

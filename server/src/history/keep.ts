@@ -181,7 +181,7 @@ async function newestPoints(db: Db, brandIds: readonly number[]) {
 /**
  * Gives every published list without a kept revision its revision 1 (the list as it stands, published at
  * its publication time), and every brand without a kept point its first point (its figures as they stand,
- * from its creation on): for data written before the history was kept, or by the seed's own copies.
+ * from its creation on): for rows written around the write paths, as the seed's scaling writes its long list.
  */
 export async function keepMissingHistory(db: Db): Promise<void> {
   const lists = await db

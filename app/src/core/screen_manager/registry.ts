@@ -36,6 +36,8 @@ export const SCREENS = {
   'brand-list01': s('discovery', '排行榜', false),
   'brand-count': s('discovery', '榜单统计'),
   'brand-count-history': s('discovery', '榜单统计'),
+  'bangdan-history': s('discovery', '历史版本'),
+  'bangdan-revision': s('discovery', '历史榜单'),
   'hot-bangdan': s('discovery', '热门榜单'),
   'search-index': s('discovery', '搜索'),
   'search-php': s('discovery', '搜索'),

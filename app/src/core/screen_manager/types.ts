@@ -16,6 +16,10 @@ type Search = { keywords?: string; type?: SearchKind };
  * `openScreen` and `useScreen(id).params` are typed by it.
  */
 export interface ScreenParamMap {
+  /** The revisions of the published list `rlid`, titled `title` until they arrive. */
+  'bangdan-history': { rlid: Id; title: string };
+  /** The published list `rlid` as it stood at its revision `revision`. */
+  'bangdan-revision': { rlid: Id; revision: Id };
   /** `applyid`: the list application being revised, when the editor was opened from one. */
   /** The two brands compared, in their order on the screen. */
   'brand-compare': { a: Id; b: Id };

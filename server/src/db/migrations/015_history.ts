@@ -1,6 +1,4 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../schema.js';
-import { keepMissingHistory } from '../../history/keep.js';
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 const FIGURES = [
@@ -62,7 +60,80 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['brand_id', 'at'])
     .execute();
 
-  await keepMissingHistory(db as Kysely<Database>);
+  await keepWhatStands(db);
+}
+
+/** A stored display time (the server's local time) as ISO 8601 in UTC; now when it cannot be read. */
+function isoOf(display: string): string {
+  const date = new Date(display.trim().replace(' ', 'T'));
+  return (Number.isNaN(date.getTime()) ? new Date() : date).toISOString();
+}
+
+/** Rows per insert statement. */
+const CHUNK = 200;
+
+async function insertChunked(db: Kysely<any>, table: string, rows: Record<string, unknown>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + CHUNK))
+      .execute();
+  }
+}
+
+/**
+ * Each published list as it stands becomes its revision 1, published at its publication time, its brands
+ * placed as the list screen places them (power index highest first, none last, then the order of entry,
+ * then id); each brand's figures as they stand become its first point, from its creation on.
+ */
+async function keepWhatStands(db: Kysely<any>): Promise<void> {
+  const lists = await db
+    .selectFrom('ranking_lists')
+    .select(['id', 'publishtime'])
+    .where('status', '=', 1)
+    .orderBy('id')
+    .execute();
+  for (const list of lists) {
+    const members: Record<string, number | null>[] = await db
+      .selectFrom('ranking_list_brands')
+      .innerJoin('brands', 'brands.id', 'ranking_list_brands.brand_id')
+      .select(['brands.id', ...FIGURES.map((f) => `brands.${f}`)])
+      .where('ranking_list_brands.list_id', '=', list.id)
+      .orderBy('ranking_list_brands.position')
+      .orderBy('brands.id')
+      .execute();
+    // a stable sort: equal indexes keep the order of entry
+    members.sort((a, b) => (b.forceindex ?? -Infinity) - (a.forceindex ?? -Infinity));
+    const { id } = await db
+      .insertInto('list_revisions')
+      .values({ list_id: list.id, revision: 1, published_at: isoOf(list.publishtime), count: members.length })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await insertChunked(
+      db,
+      'list_revision_brands',
+      members.map(({ id: brand, ...figures }, i) => ({
+        revision_id: id,
+        brand_id: brand,
+        place: i + 1,
+        ...figures,
+      })),
+    );
+  }
+  const brands: Record<string, unknown>[] = await db
+    .selectFrom('brands')
+    .select(['id', 'created_at', ...FIGURES])
+    .orderBy('id')
+    .execute();
+  await insertChunked(
+    db,
+    'brand_history',
+    brands.map(({ id, created_at: created, ...figures }) => ({
+      brand_id: id,
+      at: isoOf(String(created)),
+      ...figures,
+    })),
+  );
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
