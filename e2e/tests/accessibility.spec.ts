@@ -406,6 +406,36 @@ for (const colorScheme of ['light', 'dark'] as const) {
       report.expectClean();
     });
 
+    test('signed out: the power index over time, the pick of a second brand and two brands compared', async ({
+      page,
+    }) => {
+      const report = new AxeReport(page);
+      const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
+      const history = brand.getByTestId('brand-history');
+      await history
+        .getByRole('button', { name: /动力指数/ })
+        .first()
+        .click();
+      await expect(brand.getByTestId('brand-forces').locator('.forces-chart__other')).toHaveCount(1);
+      await report.check('center-pps-personal, a past date outlined');
+
+      await chooseFromBrandMenu(page, brand, '对比');
+      const pick = shownScreen(page, 'brand-compare-pick');
+      await expect(pick).toBeVisible();
+      await pick.getByRole('searchbox', { name: '搜索品牌' }).fill('火锅');
+      await pick.getByRole('button', { name: '搜索' }).click();
+      const found = pick.getByRole('list', { name: '搜索结果' }).getByRole('button');
+      await expect(found.first()).toBeVisible();
+      await report.check('brand-compare-pick');
+      await found.first().click();
+      const compare = shownScreen(page, 'brand-compare');
+      await expect(compare.locator('.compare__head')).toHaveCount(2);
+      await report.check('brand-compare');
+      await compare.getByRole('button', { name: '分享' }).click();
+      await checkPoster(page, report, 'the poster of two brands', '品牌对比海报');
+      report.expectClean();
+    });
+
     test('a user of its own: the new number of a phone change', async ({ page }) => {
       const report = new AxeReport(page);
       const current = uniquePhone(`a11y-phone-${colorScheme}`);

@@ -109,9 +109,9 @@ test.describe('brand page on the service', () => {
     expect(sent.searchParams.get('Token')).toBe(token);
     expect(sent.searchParams.has('BrandId')).toBe(false);
 
-    // the visitor's menu holds only 分享
+    // the visitor's menu holds only 分享, and 对比
     await brandPage.getByRole('button', { name: '菜单' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['分享']);
+    await expect(page.getByRole('menuitem')).toHaveText(['分享', '对比']);
     await brandPage.locator('.brand__index').click();
     await expect(page.getByRole('menuitem')).toHaveCount(0);
 
@@ -305,7 +305,7 @@ test.describe('brand page on the service', () => {
     const brandPage = await openOwnBrandPage(page, await openPps(page), OWN_BRAND);
     await expect(titleOf(brandPage)).toHaveText(OWN_BRAND);
     await brandPage.getByRole('button', { name: '菜单' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['发布', '编辑', '分享', '已发布', '7Q认证']);
+    await expect(page.getByRole('menuitem')).toHaveText(['发布', '编辑', '分享', '已发布', '7Q认证', '对比']);
     const sent = new URL(pageRequests.at(-1)!.url());
     expect(sent.pathname).toBe(brandPagePath(OWN_BRAND));
     expect(sent.searchParams.get('Token')).toBe(token);

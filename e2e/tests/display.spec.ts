@@ -51,6 +51,43 @@ test.describe('text at twice its size', () => {
   });
 });
 
+test.describe('text at twice its size on the history and compare screens', () => {
+  test('the power index over time, the pick of a second brand and two brands compared', async ({ page }) => {
+    const brand = await openBrandById(page, (await brandPageOf('澜町老火锅')).brand.id);
+    const history = brand.getByTestId('brand-history');
+    await history
+      .getByRole('button', { name: /动力指数/ })
+      .first()
+      .click();
+    await expect(brand.getByTestId('brand-forces')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await growText(page, 2);
+    await history.scrollIntoViewIfNeeded();
+    expect(await textFaults(history)).toEqual([]);
+    await brand.getByTestId('brand-forces').scrollIntoViewIfNeeded();
+    expect(await textFaults(brand.getByTestId('brand-forces'))).toEqual([]);
+
+    await brand.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('menuitem', { name: '对比', exact: true }).click();
+    const pick = shownScreen(page, 'brand-compare-pick');
+    await pick.getByRole('searchbox', { name: '搜索品牌' }).fill('火锅');
+    await pick.getByRole('button', { name: '搜索' }).click();
+    const found = pick.getByRole('list', { name: '搜索结果' }).getByRole('button');
+    await expect(found.first()).toBeVisible();
+    await growText(page, 2);
+    expect(await textFaults(pick)).toEqual([]);
+
+    await found.first().click();
+    const compare = shownScreen(page, 'brand-compare');
+    await expect(compare.locator('.compare__head')).toHaveCount(2);
+    await expect(waitingIndicator(page)).toBeHidden();
+    await growText(page, 2);
+    expect(await textFaults(compare)).toEqual([]);
+    await compare.getByText('共同所在的榜单').scrollIntoViewIfNeeded();
+    expect(await textFaults(compare)).toEqual([]);
+  });
+});
+
 test.describe('text at twice its size on more screens', () => {
   test('the tabs of an operator, hot lists, a countdown, search and the work center', async ({ page }) => {
     await startSignedIn(page, '13800000004');

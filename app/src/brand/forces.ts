@@ -4,6 +4,12 @@ export interface Force {
   value: unknown;
 }
 
+/**
+ * The colours of the outlines drawn behind a five-force chart: the brands above and below in a list, the
+ * forces of a past date, a second brand compared.
+ */
+export type ForcesTone = 'above' | 'below' | 'past' | 'second';
+
 export const FORCE_FIELDS = [
   ['influencenum', '影响力'],
   ['drivenum', '驱动力'],

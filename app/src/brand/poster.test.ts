@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import {
+  comparePosterLayout,
   listPosterLayout,
   posterLayout,
   POSTER_HEIGHT,
@@ -110,5 +111,56 @@ describe('the poster of a ranking list', () => {
     const lowest = Math.max(...layout.texts.filter((t) => /^第\d名$/.test(t.text)).map((t) => t.y));
     expect(lowest).toBeLessThan(layout.qr.y);
     expect(jsQR(pixels(layout), layout.qr.side, layout.qr.side)?.data).toBe(link);
+  });
+});
+
+describe('the poster of two brands compared', () => {
+  const brand = (name: string, values: unknown[]) => ({
+    name,
+    forceindex: 80,
+    brandvalue: 9,
+    forces: forces(values),
+  });
+
+  it('shows both with their figures and the lists they share; both outlines on one scale', () => {
+    const link = 'https://m.example.cn/#/compare/3-4';
+    const shared = ['甲榜', '乙榜', '丙榜', '丁榜'].map((title, i) => ({
+      title,
+      places: [String(i + 1), String(i + 5)] as const,
+    }));
+    const layout = comparePosterLayout({
+      kind: 'compare',
+      brands: [brand('小龙坎', [80, 70, 60, 90, 50]), brand('大龙燚', [40, 70, 60, 90, 150])],
+      shared,
+      link,
+    });
+    const texts = layout.texts.map((t) => t.text);
+    expect(texts).toEqual(expect.arrayContaining(['小龙坎', '大龙燚', '甲榜', '第1名', '第5名', '丙榜']));
+    expect(texts).not.toContain('丁榜');
+    // every list stands under the chart's labels and above the QR code
+    const listed = layout.texts.filter((t) => /榜$/.test(t.text)).map((t) => t.y);
+    expect(Math.min(...listed)).toBeGreaterThan(Math.max(...layout.chart!.labels.map((l) => l.y)) + 24);
+    expect(Math.max(...listed)).toBeLessThan(layout.qr.y);
+    const chart = layout.chart!;
+    const [cx, cy] = chart.center;
+    const reach = ([x, y]: [number, number]) => Math.hypot(x - cx, y - cy);
+    // the second brand's 150 is the scale's end
+    expect(reach(chart.second![4]!)).toBeCloseTo(reach(chart.axes[4]!));
+    expect(reach(chart.shape[0]!) / reach(chart.axes[0]!)).toBeCloseTo(80 / 150);
+    expect(jsQR(pixels(layout), layout.qr.side, layout.qr.side)?.data).toBe(link);
+  });
+
+  it('draws a force the second brand lacks at the centre, and no chart when the first lacks one', () => {
+    const input = { kind: 'compare' as const, shared: [], link: 'x' };
+    const lacking = comparePosterLayout({
+      ...input,
+      brands: [brand('甲', [80, 70, 60, 90, 50]), brand('乙', [null, 70, 60, 90, 50])],
+    });
+    expect(lacking.chart!.second![0]).toEqual(lacking.chart!.center);
+    const none = comparePosterLayout({
+      ...input,
+      brands: [brand('甲', [80, null, 60, 90, 50]), brand('乙', [80, 70, 60, 90, 50])],
+    });
+    expect(none.chart).toBeNull();
   });
 });

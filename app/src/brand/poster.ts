@@ -32,6 +32,27 @@ export interface ListPosterInput {
   link: string;
 }
 
+/** The poster of two brands side by side: both, their forces on one chart, the lists they share. */
+export interface ComparePosterInput {
+  kind: 'compare';
+  brands: readonly [ComparedOnPoster, ComparedOnPoster];
+  /** The lists both are placed in, with each one's place. */
+  shared: readonly { title: string; places: readonly [string, string] }[];
+  /** The share link the QR code holds. */
+  link: string;
+}
+
+export interface ComparedOnPoster {
+  name: string;
+  forceindex: unknown;
+  brandvalue: unknown;
+  /** The five forces in the chart's order. */
+  forces: readonly Force[];
+}
+
+/** The most shared lists a compare poster shows. */
+export const COMPARE_POSTER_LISTS = 3;
+
 /** The most brands a list's poster shows. */
 export const LIST_POSTER_BRANDS = 5;
 
@@ -56,6 +77,8 @@ export interface PosterChart {
   /** The rings of the scale and the shape of the forces, as corner points. */
   rings: [number, number][][];
   shape: [number, number][];
+  /** A second brand's forces, drawn as an outline over the first; absent on a poster of one brand. */
+  second?: [number, number][];
   axes: [number, number][];
   center: [number, number];
   labels: PosterText[];
@@ -81,10 +104,18 @@ export function qrModules(text: string): boolean[][] {
   );
 }
 
-function radar(forces: readonly Force[], cx: number, cy: number, r: number): PosterChart | null {
+function radar(
+  forces: readonly Force[],
+  cx: number,
+  cy: number,
+  r: number,
+  secondForces?: readonly Force[],
+): PosterChart | null {
   const values = forces.map((f) => forceNumber(f.value));
   if (values.length === 0 || !values.every((v) => Number.isFinite(v))) return null;
-  const scale = Math.max(100, ...values);
+  // a force the second brand lacks is drawn at the centre
+  const second = secondForces?.map((f) => forceNumber(f.value)).map((v) => (Number.isFinite(v) ? v : 0));
+  const scale = Math.max(100, ...values, ...(second ?? []));
   const at = (i: number, fraction: number): [number, number] => {
     const angle = -Math.PI / 2 + (i * 2 * Math.PI) / values.length;
     return [cx + r * fraction * Math.cos(angle), cy + r * fraction * Math.sin(angle)];
@@ -94,6 +125,7 @@ function radar(forces: readonly Force[], cx: number, cy: number, r: number): Pos
     rings: [1 / 3, 2 / 3, 1].map((f) => values.map((_, i) => at(i, f))),
     axes: values.map((_, i) => at(i, 1)),
     shape: values.map((v, i) => at(i, Math.max(0, v) / scale)),
+    ...(second ? { second: second.map((v, i) => at(i, Math.max(0, v) / scale)) } : {}),
     labels: forces.map((force, i) => {
       const [x, y] = at(i, 1.28);
       const align = Math.abs(x - cx) < 4 ? 'center' : x < cx ? 'right' : 'left';
@@ -142,6 +174,45 @@ export function listPosterLayout(
     ],
     logo: null,
     chart: null,
+    qr: qrAt(dark),
+  };
+}
+
+/** Where everything of the poster of two brands goes: the two side by side, the chart, the shared lists. */
+export function comparePosterLayout(
+  input: ComparePosterInput,
+  dark: boolean[][] = qrModules(input.link),
+): PosterLayout {
+  const [a, b] = input.brands;
+  const left = MARGIN;
+  const right = POSTER_WIDTH - MARGIN;
+  const side = (brand: ComparedOnPoster, x: number, align: 'left' | 'right', color: string): PosterText[] => [
+    { text: shortenText(brand.name, 7), x, y: 190, size: 34, color, bold: true, align },
+    { text: powerIndexText(brand.forceindex), x, y: 240, size: 26, color: '#222', align },
+    { text: brandValueText(brand.brandvalue), x, y: 280, size: 26, color: '#222', align },
+  ];
+  const lists = input.shared.slice(0, COMPARE_POSTER_LISTS).flatMap((list, i): PosterText[] => {
+    const y = 810 + i * 42;
+    return [
+      { text: `第${list.places[0]}名`, x: left, y, size: 24, color: '#c8102e' },
+      { text: shortenText(list.title, 12), x: POSTER_WIDTH / 2, y, size: 24, color: '#555', align: 'center' },
+      { text: `第${list.places[1]}名`, x: right, y, size: 24, color: '#2b6fc2', align: 'right' },
+    ];
+  });
+  return {
+    width: POSTER_WIDTH,
+    height: POSTER_HEIGHT,
+    texts: [
+      { text: 'Marqueo 品牌对比', x: MARGIN, y: 76, size: 28, color: '#fff', bold: true },
+      ...side(a, left, 'left', '#c8102e'),
+      { text: 'VS', x: POSTER_WIDTH / 2, y: 200, size: 40, color: '#888', bold: true, align: 'center' },
+      ...side(b, right, 'right', '#2b6fc2'),
+      ...lists,
+      { text: '扫码查看品牌对比', x: MARGIN, y: POSTER_HEIGHT - 170, size: 28, color: '#222', bold: true },
+      { text: '全球Marqueo · 品牌动力指数', x: MARGIN, y: POSTER_HEIGHT - 120, size: 24, color: '#888' },
+    ],
+    logo: null,
+    chart: radar(a.forces, POSTER_WIDTH / 2, 550, 170, b.forces),
     qr: qrAt(dark),
   };
 }

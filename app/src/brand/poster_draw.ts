@@ -1,7 +1,9 @@
 import { FALLBACK, pictureUrl } from '../core/text/display';
 import {
+  comparePosterLayout,
   listPosterLayout,
   posterLayout,
+  type ComparePosterInput,
   type ListPosterInput,
   type PosterInput,
   type PosterLayout,
@@ -79,6 +81,13 @@ function drawChart(g: CanvasRenderingContext2D, layout: PosterLayout): void {
   g.strokeStyle = '#c8102e';
   g.lineWidth = 3;
   g.stroke();
+  if (chart.second) {
+    trace(g, chart.second);
+    g.setLineDash([12, 8]);
+    g.strokeStyle = '#2b6fc2';
+    g.stroke();
+    g.setLineDash([]);
+  }
   chart.labels.forEach((label) => write(g, label));
 }
 
@@ -119,13 +128,20 @@ export function drawPoster(
   drawQr(g, layout);
 }
 
-/** The poster of a brand (with the logo it shows) or of a ranking list (without one) as a PNG. */
+/** Any poster the poster sheet shows. */
+export type AnyPosterInput = PosterInput | ListPosterInput | ComparePosterInput;
+
+/**
+ * The poster of a brand (with the logo it shows), of a ranking list or of two brands side by side (without
+ * one) as a PNG.
+ */
 export async function makePoster(
-  input: PosterInput | ListPosterInput,
+  input: AnyPosterInput,
   canvas = document.createElement('canvas'),
 ): Promise<Poster> {
   if ('kind' in input) {
-    drawPoster(canvas, listPosterLayout(input), null);
+    const layout = input.kind === 'list' ? listPosterLayout(input) : comparePosterLayout(input);
+    drawPoster(canvas, layout, null);
     return { picture: await pictureOf(canvas), logo: 'none' };
   }
   const { image, logo } = await logoOf(input.logo);

@@ -1,6 +1,6 @@
 import { FORCE_KEYS, FORCE_NAMES, type ForceKey } from '@marqueo/contract';
 import type { Force } from './forces';
-import { asObject, asText, type Fields } from '../core/requests/positional';
+import { asId, asObject, asText, type Fields } from '../core/requests/positional';
 
 /**
  * The answer of "为什么排在这里" (GET /rankreason), read without throwing: the brand at its place with the
@@ -8,6 +8,8 @@ import { asObject, asText, type Fields } from '../core/requests/positional';
  */
 
 export interface PlacedBrand {
+  /** "" when the answer names none. */
+  id: string;
   name: string;
   logo: unknown;
   place: string;
@@ -36,6 +38,7 @@ function readPlaced(value: unknown): PlacedBrand | null {
   const o = asObject(value);
   if (!o) return null;
   return {
+    id: asId(o.id),
     name: asText(o.brandname),
     logo: o.logo,
     place: asText(o.place),

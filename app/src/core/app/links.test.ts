@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../requests/api_client';
-import { openLinkAtStart, shareLink } from './links';
+import { comparedPair, openLinkAtStart, shareLink } from './links';
 import { ScreenManager } from '../screen_manager/manager';
 import { shareBase } from './settings';
 
@@ -19,6 +19,30 @@ describe('shareLink', () => {
   });
 });
 
+describe('comparedPair', () => {
+  it.each([
+    ['1-2', [1, 2]],
+    ['34-12', [34, 12]],
+    ['999999999999-1', [999999999999, 1]],
+    ['007-8', [7, 8]],
+    ['12', null],
+    ['12-', null],
+    ['-12', null],
+    ['1-2-3', null],
+    ['5-5', null],
+    ['05-5', null],
+    ['0-5', null],
+    ['5-0', null],
+    ['1000000000000-1', null],
+    ['1.5-2', null],
+    ['1e3-2', null],
+    [' 1-2', null],
+    ['１-2', null],
+  ])('%j', (text, pair) => {
+    expect(comparedPair(text)).toEqual(pair);
+  });
+});
+
 describe('openLinkAtStart', () => {
   it.each([
     ['#/brandAticle/7', 'topic-detail', { articleID: '7', isPersonal: false }],
@@ -26,6 +50,7 @@ describe('openLinkAtStart', () => {
     ['#/university/9', 'brand-topic-detail', { articleID: '9', isPersonal: false }],
     ['#/invite-friend', 'invite-friend', {}],
     ['#/brand-university', 'brand-university', {}],
+    ['#/compare/12-345', 'brand-compare', { a: 12, b: 345 }],
   ])('%s opens %s', (hash, id, params) => {
     const manager = new ScreenManager();
     expect(openLinkAtStart(manager, hash, client({ ok: false, kind: 'network' }).client)).toBe(true);
@@ -49,6 +74,10 @@ describe('openLinkAtStart', () => {
     '#/nothing/3',
     '#/constructor/1',
     '#/list/%E0%A4',
+    '#/list/1-2',
+    '#/compare/12',
+    '#/compare/12-12',
+    '#/compare/0-3',
   ])('ignores %j', (hash) => {
     const manager = new ScreenManager();
     expect(openLinkAtStart(manager, hash, client({ ok: false, kind: 'network' }).client)).toBe(false);

@@ -23,6 +23,23 @@ interface LinkContext {
 
 type LinkHandler = (context: LinkContext, id: string) => void;
 
+/** The ids a share path may name: up to twelve digits. */
+const ID = /^\d{1,12}$/;
+
+/**
+ * The two brands of a compare link ("12-34"): positive ids within the bounds of the other links, and two
+ * different brands; null for anything else.
+ */
+export function comparedPair(text: string): [number, number] | null {
+  const parts = text.split('-');
+  if (parts.length !== 2 || !parts.every((part) => ID.test(part))) return null;
+  const [a, b] = parts.map(Number) as [number, number];
+  return a > 0 && b > 0 && a !== b ? [a, b] : null;
+}
+
+/** The share path of two brands side by side. */
+export const comparePath = (a: number | string, b: number | string) => `compare/${a}-${b}`;
+
 function showBrand(manager: ScreenManager, brandId: number | string): void {
   manager.preloadScreen('center-pps-personal');
   manager.fireEvent('center-pps-personal', 'ppscenter', { brandId, isPersonal: false });
@@ -63,6 +80,11 @@ const WITH_ID: Record<string, LinkHandler> = {
       else manager.fireEvent('center-pps-personal', 'ppscenter', { brandId, isPersonal: false });
     });
   },
+  /** Two brands side by side (the id is the pair: `comparedPair`). */
+  compare({ manager }, id) {
+    const pair = comparedPair(id);
+    if (pair) manager.openScreen('brand-compare', { a: pair[0], b: pair[1] }, { instance: pair.join('-') });
+  },
   /** A certificate, in the detail screen that the certificate search preloads. */
   certificate({ manager }, id) {
     manager.preloadScreen('certificate-search-detail');
@@ -96,7 +118,8 @@ export function openLinkAtStart(
   } catch {
     return false;
   }
-  if (!handler || !/^\d{1,12}$/.test(id)) return false;
+  const valid = kind === 'compare' ? comparedPair(id) !== null : ID.test(id);
+  if (!handler || !valid) return false;
   handler({ manager, commentBrand }, id);
   return true;
 }

@@ -54,6 +54,9 @@ export const SCREENS = {
   'fabu-djs': s('discovery', '发榜倒计时'),
   'invite-friend': s('discovery', '邀请好友'),
   aboutus: s('discovery', '关于Marqueo'),
+  // two brands side by side, and the pick of the second one
+  'brand-compare': s('discovery', '品牌对比'),
+  'brand-compare-pick': s('discovery', '选择对比品牌'),
   // brand owner
   pps: s('brand_owner', '品牌商-全球Marqueo', false),
   'center-pps-personal': s('brand_owner', '品牌商主页-全球Marqueo'),

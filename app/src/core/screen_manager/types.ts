@@ -21,6 +21,10 @@ export interface ScreenParamMap {
   /** The published list `rlid` as it stood at its revision `revision`. */
   'bangdan-revision': { rlid: Id; revision: Id };
   /** `applyid`: the list application being revised, when the editor was opened from one. */
+  /** The two brands compared, in their order on the screen. */
+  'brand-compare': { a: Id; b: Id };
+  /** The brand a second one is picked for; `listId`: the list whose brands are offered first. */
+  'brand-compare-pick': { brandId: Id; brandName: string; listId?: Id };
   'brand-list': { rlid: Id; brandid: string; yygid: Id; title: string; applyid?: Id };
   /** `result`: the hot-list row the list was opened from (the preloaded instance has none). */
   'brand-list01': { result?: readonly unknown[] };

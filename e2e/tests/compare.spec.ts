@@ -1,0 +1,191 @@
+import type { BrandComparison, BrandHistory, ListRevision } from '@marqueo/contract';
+import type { Page } from '@playwright/test';
+import {
+  actionSheet,
+  apiOrigin,
+  expect,
+  notice,
+  openAppPastGuide,
+  shownScreen,
+  test,
+} from '../support/app.ts';
+import { chooseFromBrandMenu, openBrandById } from '../support/brand_owner.ts';
+import { homeOf } from '../support/discovery.ts';
+
+/*
+ * A brand's power index over time on its page, and two brands side by side: picked from a ranking list's
+ * "为什么排在这里", from the brand page's menu and a search, and opened from a shared link.
+ */
+
+async function json<T>(path: string): Promise<T> {
+  const answer = await fetch(`${apiOrigin()}${path}`);
+  expect(answer.ok).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** The first hot list as it stands, its brands in place order. */
+async function firstList(): Promise<ListRevision> {
+  const listId = (await homeOf()).hotLists.content[0]!.id;
+  const list = await json<ListRevision | false>(`/history/listrevision?Rlid=${listId}`);
+  if (!list || list.brands.length < 3) throw new Error('the first hot list holds fewer than three brands');
+  return list;
+}
+
+const historyOf = (brandId: number) => json<BrandHistory>(`/history/brand?BrandId=${brandId}`);
+const comparisonOf = (a: number, b: number) => json<BrandComparison>(`/comparebrands?A=${a}&B=${b}`);
+
+/** Checks the compare screen shown now: both names, the chart's legend and the shared list's places. */
+async function expectCompared(page: Page, a: number, b: number): Promise<void> {
+  const { brands, shared } = await comparisonOf(a, b);
+  const compare = shownScreen(page, 'brand-compare');
+  await expect(compare).toBeVisible();
+  const heads = compare.locator('.compare__head');
+  await expect(heads).toHaveText([brands[0].brandname, brands[1].brandname]);
+  await expect(compare.getByRole('list', { name: '图例' }).getByRole('listitem')).toHaveText([
+    brands[0].brandname,
+    brands[1].brandname,
+  ]);
+  // the second brand is the dashed outline over the first one's shape
+  await expect(compare.locator('.forces-chart__other.is-second')).toHaveCount(1);
+  await expect(compare.getByRole('row', { name: /^动力指数/ })).toContainText(String(brands[0].forceindex));
+  const lists = compare.getByTestId('compare-list');
+  await expect(lists).toHaveCount(shared.length);
+  const first = shared[0];
+  if (first) {
+    await expect(lists.first()).toContainText(first.title);
+    await expect(lists.first()).toContainText(`${brands[0].brandname} 第${first.places[0]}名`);
+    await expect(lists.first()).toContainText(`${brands[1].brandname} 第${first.places[1]}名`);
+  }
+}
+
+test('a brand page shows its power index over time; a chosen date outlines its forces', async ({ page }) => {
+  // a brand of the list with a few dates of history (a brand made lately has only its first one)
+  let brand: ListRevision['brands'][number] | undefined;
+  let points: BrandHistory['points'] = [];
+  for (const candidate of (await firstList()).brands) {
+    points = (await historyOf(candidate.id)).points;
+    brand = candidate;
+    if (points.filter((p) => p.forceindex !== null).length > 2) break;
+  }
+  expect(points.filter((p) => p.forceindex !== null).length).toBeGreaterThan(2);
+  if (!brand) return;
+  const brandPage = await openBrandById(page, brand.id);
+  const history = brandPage.getByTestId('brand-history');
+  await expect(brandPage.getByRole('heading', { name: '动力指数走势' })).toBeVisible();
+  const dots = history.getByRole('button', { name: /^\d{4}-\d{2}-\d{2} 动力指数/ });
+  await expect(dots).toHaveCount(points.filter((p) => p.forceindex !== null).length);
+  // before a choice the figures are the brand's as it stands
+  const latest = points.at(-1)!;
+  await expect(history.getByTestId('brand-history-figures')).toContainText(`指数 ${latest.forceindex}`);
+
+  const oldest = points[0]!;
+  const date = oldest.at.slice(0, 10);
+  await history.getByRole('button', { name: `${date} 动力指数${oldest.forceindex}` }).click();
+  const forces = brandPage.getByTestId('brand-forces');
+  await expect(forces).toBeVisible();
+  await expect(forces.locator('.forces-chart__other.is-past')).toHaveCount(1);
+  await expect(forces.getByRole('list', { name: '图例' }).getByRole('listitem')).toHaveText(['当前', date]);
+  await expect(history.getByTestId('brand-history-figures')).toContainText(date);
+  await expect(history.getByTestId('brand-history-figures')).toContainText(`价值 ${oldest.brandvalue}亿元`);
+
+  // the same date again takes the outline away; the keyboard chooses a date as a tap does
+  const chosen = history.getByRole('button', { name: `${date} 动力指数${oldest.forceindex}` });
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+  await chosen.click();
+  await expect(forces.locator('.forces-chart__other')).toHaveCount(0);
+  await dots.nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(forces.locator('.forces-chart__other.is-past')).toHaveCount(1);
+});
+
+for (const [what, answer, shown] of [
+  ['a malformed answer', '{"points":"x"}', '暂无历史数据'],
+  ['no answer', null, null],
+] as const) {
+  test(`a brand page after ${what} of its history keeps the rest of the page`, async ({ page }) => {
+    const brand = (await firstList()).brands[1]!;
+    await page.route(/\/history\/brand\?/, (route) =>
+      answer === null ? route.abort() : route.fulfill({ status: 200, body: answer }),
+    );
+    const asked = page.waitForRequest(/\/history\/brand\?/);
+    const brandPage = await openBrandById(page, brand.id);
+    await asked;
+    await expect(brandPage.getByText(`动力指数：${brand.forceindex}`)).toBeVisible();
+    if (shown) await expect(brandPage.getByTestId('brand-history')).toHaveText(shown);
+    else await expect(brandPage.getByRole('heading', { name: '动力指数走势' })).toHaveCount(0);
+    await expect(brandPage.getByRole('heading', { name: '你出现在这些榜单中' })).toBeVisible();
+  });
+}
+
+test('two brands compared from a ranking list’s 为什么排在这里', async ({ page }) => {
+  const list = await firstList();
+  const [top, second] = list.brands;
+  await openAppPastGuide(page, `list/${list.listId}`);
+  const shownList = shownScreen(page, 'brand-list01');
+  await expect(shownList.getByText(top!.brandname, { exact: true }).first()).toBeVisible();
+  await shownList.getByRole('button', { name: '为什么排在这里' }).first().click();
+  await page.getByTestId('rank-reason').getByRole('button', { name: '对比' }).click();
+
+  const pick = shownScreen(page, 'brand-compare-pick');
+  await expect(pick.getByText(`选择要与「${top!.brandname}」对比的品牌`)).toBeVisible();
+  // the list's brands first, the brand itself left out
+  const rows = pick.getByRole('list', { name: '榜单中的品牌' }).getByRole('button');
+  await expect(rows).toHaveCount(list.brands.length - 1);
+  await expect(rows.first()).toContainText(`${second!.brandname}第2名`);
+  await rows.first().click();
+  await expectCompared(page, top!.id, second!.id);
+
+  // the pick has made way for the compare screen: back goes to the list
+  await page.goBack();
+  await expect(shownScreen(page, 'brand-compare')).toHaveCount(0);
+  await expect(shownScreen(page, 'brand-compare-pick')).toHaveCount(0);
+  await expect(shownList).toBeVisible();
+});
+
+test('two brands compared from the brand page’s menu and a search', async ({ page }) => {
+  const list = await firstList();
+  const first = list.brands[0]!;
+  const other = list.brands[2]!;
+  const brandPage = await openBrandById(page, first.id);
+  await expect(brandPage.getByText(`动力指数：${first.forceindex}`)).toBeVisible();
+  await chooseFromBrandMenu(page, brandPage, '对比');
+  const pick = shownScreen(page, 'brand-compare-pick');
+  await expect(pick).toBeVisible();
+  // opened from no list: no list's brands to offer
+  await expect(pick.getByRole('list', { name: '榜单中的品牌' })).toHaveCount(0);
+  await pick.getByRole('searchbox', { name: '搜索品牌' }).fill(other.brandname);
+  await pick.getByRole('button', { name: '搜索' }).click();
+  const found = pick.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: other.brandname });
+  await expect(found).toBeVisible();
+  await found.click();
+  await expectCompared(page, first.id, other.id);
+});
+
+test('a compare link opens the two brands in a fresh page, and the screen shares its link and poster', async ({
+  page,
+}) => {
+  const list = await firstList();
+  const a = list.brands[1]!.id;
+  const b = list.brands[0]!.id;
+  await openAppPastGuide(page, `compare/${a}-${b}`);
+  await expectCompared(page, a, b);
+
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const compare = shownScreen(page, 'brand-compare');
+  await compare.getByRole('button', { name: '分享' }).click();
+  await actionSheet(page).getByText('微信好友').click();
+  await expect(notice(page, '链接已复制，粘贴给好友即可分享')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    new RegExp(`#/compare/${a}-${b}$`),
+  );
+  await compare.getByRole('button', { name: '分享' }).click();
+  await actionSheet(page).getByText('生成海报').click();
+  await expect(page.getByTestId('poster').getByRole('img', { name: '品牌对比海报' })).toBeVisible();
+});
+
+test('a compare link of one brand twice opens nothing', async ({ page }) => {
+  const b = (await firstList()).brands[0]!.id;
+  await openAppPastGuide(page, `compare/${b}-${b}`);
+  await expect(shownScreen(page, 'index')).toBeVisible();
+  await expect(page.locator('[data-screen="brand-compare"]')).toHaveCount(0);
+});
