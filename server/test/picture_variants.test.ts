@@ -14,7 +14,13 @@ beforeAll(async () => {
   fs.mkdirSync(folder, { recursive: true });
   // a photograph's grain: lossy formats are far smaller for it than lossless WebP
   const wide = await sharp({
-    create: { width: 600, height: 400, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+    create: {
+      width: 600,
+      height: 400,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
   })
     .png()
     .toBuffer();
