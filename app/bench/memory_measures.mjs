@@ -10,6 +10,8 @@ import { chromium } from 'playwright';
  * often again, to faster code, round after round; that code grows the whole heap by some hundreds of KB
  * over the later rounds (a heap snapshot's "code" objects), bounded by the app's own code, while what the
  * app keeps stays the same. The heap without compiled code is the measure of what the screens leave.
+ * `plainEngine` runs the same rounds with the engine's optimizing compilers off (bytecode only): the
+ * whole heap then shows what is left once that compiled code is out of the picture.
  * The detached nodes are those that were not already detached when the page had loaded (the framework
  * keeps one template element of its own from the start).
  */
@@ -66,10 +68,11 @@ function countKept() {
   });
 }
 
-export async function measureMemory(url, chromePath, rounds = 5) {
+export async function measureMemory(url, chromePath, { rounds = 5, plainEngine = false } = {}) {
+  const flags = ['--expose-gc', ...(plainEngine ? ['--no-opt', '--no-maglev', '--no-sparkplug'] : [])];
   const browser = await chromium.launch({
     executablePath: chromePath,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--js-flags=--expose-gc'],
+    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), `--js-flags=${flags.join(' ')}`],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true });

@@ -65,6 +65,7 @@ try {
   const search = await flingSearchResults(`${appOrigin}/`, chromePath, SEARCH_RESULTS);
   const taps = await measureTaps(`${appOrigin}/`, chromePath);
   const memory = await measureMemory(`${appOrigin}/`, chromePath);
+  const plain = await measureMemory(`${appOrigin}/`, chromePath, { plainEngine: true });
   const TAPS = {
     row: 'Tap: a ranking-list row → the brand page',
     tile: 'Tap: a home tile → its list',
@@ -165,7 +166,7 @@ try {
       'JS heap after 5 rounds of screens ÷ after the first (GC), without compiled code',
       '—',
       '—',
-      `${(memory.last.withoutCode / memory.first.withoutCode).toFixed(2)} (${kb(memory.last.withoutCode)} ÷ ${kb(memory.first.withoutCode)} KB; whole heap ${(memory.last.used / memory.first.used).toFixed(2)})`,
+      `${(memory.last.withoutCode / memory.first.withoutCode).toFixed(2)} (${kb(memory.last.withoutCode)} ÷ ${kb(memory.first.withoutCode)} KB; whole heap ${(memory.last.used / memory.first.used).toFixed(2)}, ${(plain.last.used / plain.first.used).toFixed(2)} with the engine's optimizing compilers off)`,
       '≤ 1.1',
       memory.last.withoutCode <= 1.1 * memory.first.withoutCode,
     ],

@@ -9,6 +9,7 @@
  * Chromium comes from CHROMIUM_PATH, else from the first Chromium on PATH; it paints on a canvas.
  */
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -124,7 +125,10 @@ async function main() {
   try {
     const page = await browser.newPage();
     for (const pic of pictures) {
-      const data = await paint(page, logo, pic);
+      let data = await paint(page, logo, pic);
+      // the web icons are fetched as the page loads: kept to a palette, a fifth of the canvas's bytes
+      if (WEB_ICONS.includes(pic))
+        data = await sharp(data).png({ palette: true, quality: 100, effort: 10 }).toBuffer();
       await mkdir(path.dirname(path.join(APP, pic.file)), { recursive: true });
       await writeFile(path.join(APP, pic.file), data);
       console.info(`${pic.file.padEnd(72)} ${`${pic.w}×${pic.h}`.padEnd(10)} ${pic.kind}`);

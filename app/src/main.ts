@@ -6,7 +6,7 @@ import { choosePlatform, shellProbe, type Installer } from './core/platform/choi
 import { runtime } from './core/platform/runtime';
 import { registersServiceWorker, startWebApp } from './core/platform/web_app';
 import { openLinkAtStart, type CommentBrandRequest, type LinkOpener } from './core/app/links';
-import { askHomeFeedEarly } from './discovery/early_home_feed';
+import { askHomeFeedEarly, earlyPictureAsked } from './discovery/early_home_feed';
 import { afterFirstContent, holdUntilFirstContent, nextTask } from './core/screen_manager/start_gate';
 import { loadUi } from './core/ui/dialogs';
 import 'vant/es/style/base.css';
@@ -18,6 +18,8 @@ import './core/ui/theme.css';
  * this.
  */
 const FIRST_CONTENT_WAIT_MS = 1000;
+/** The screens wait for the first carousel picture to be asked for no longer than this. */
+const FIRST_PICTURE_WAIT_MS = 300;
 
 /** A comment's brand, for a link to a comment: the discovery area's requests load only then. */
 const commentBrand: CommentBrandRequest = async (commentId) =>
@@ -46,7 +48,9 @@ async function start(): Promise<void> {
   // a native shell puts its own stores, files and services in place before any screen reads them
   const platform = await choosePlatform(shellProbe, nativeInstallers);
   if (native) holdUntilFirstContent(askHomeFeedEarly(), FIRST_CONTENT_WAIT_MS);
-  // the screens are put together in a task of their own, after the one that ran the scripts
+  // the screens are put together in a task of their own, after the one that ran the scripts, once the first
+  // carousel picture is on its way (the splash stands over them meanwhile)
+  await Promise.race([earlyPictureAsked(), new Promise((done) => setTimeout(done, FIRST_PICTURE_WAIT_MS))]);
   await nextTask();
   const manager = new ScreenManager({ quit: () => runtime.quit() });
   createApp(App, { manager, openLink }).mount('#app');

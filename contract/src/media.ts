@@ -41,4 +41,4 @@ export const uploadImages = {
  * client that accepts them).
  */
 export const PICTURE_WIDTH_PARAM = 'w';
-export const PICTURE_WIDTHS = [60, 120, 180, 240, 360, 480, 720, 960, 1440] as const;
+export const PICTURE_WIDTHS = [60, 120, 180, 220, 240, 280, 360, 480, 720, 960, 1440] as const;

@@ -12,12 +12,28 @@ beforeAll(async () => {
   t = await makeApp();
   const folder = path.join(t.picturesDir, 'upload', '202501');
   fs.mkdirSync(folder, { recursive: true });
+  // a photograph's grain: lossy formats are far smaller for it than lossless WebP
   const wide = await sharp({
-    create: { width: 600, height: 400, channels: 3, background: { r: 200, g: 40, b: 40 } },
+    create: {
+      width: 600,
+      height: 400,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
   })
     .png()
     .toBuffer();
   fs.writeFileSync(path.join(folder, 'wide.png'), wide);
+  // a drawing of four flat colours, kept as a palette
+  const flat = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#e8e0d0' } })
+    .composite([
+      { input: { create: { width: 32, height: 32, channels: 3, background: '#d8322c' } }, left: 8, top: 8 },
+      { input: { create: { width: 16, height: 40, channels: 3, background: '#2c5cd8' } }, left: 40, top: 12 },
+    ])
+    .png({ palette: true })
+    .toBuffer();
+  fs.writeFileSync(path.join(folder, 'flat.png'), flat);
   fs.writeFileSync(path.join(folder, 'moving.gif'), Buffer.from('GIF89a'));
 });
 afterAll(async () => {
@@ -36,7 +52,8 @@ describe('pictures at the width a client draws them', () => {
   it.each([
     ['60', 60],
     ['61', 120],
-    ['200', 240],
+    ['200', 220],
+    ['221', 240],
     ['99999', 1440],
   ])('rounds a width of %s up to %i', (asked, width) => {
     expect(variantWidth(asked)).toBe(width);
@@ -71,6 +88,23 @@ describe('pictures at the width a client draws them', () => {
     const png = await picture('?w=60', '*/*');
     expect(png.headers['content-type']).toBe('image/png');
     expect(await size(png.rawPayload)).toMatchObject({ width: 60, format: 'png' });
+  });
+
+  it.each([
+    [BROWSER_ACCEPT, 'image/webp'],
+    ['image/webp', 'image/webp'],
+    ['image/avif', 'image/avif'],
+  ])('keeps a drawing of few colours without loss when that is smaller (Accept %s)', async (accept, type) => {
+    const res = await t.get('/pictures/upload/202501/flat.png?w=120', {}, { accept });
+    expect(res.headers['content-type']).toBe(type);
+    const source = await sharp(path.join(t.picturesDir, 'upload', '202501', 'flat.png'))
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+    const served = await sharp(res.rawPayload).removeAlpha().raw().toBuffer();
+    // lossless: every pixel as drawn; the lossy AVIF only near
+    if (type === 'image/webp') expect(served.equals(source)).toBe(true);
+    else expect(served.length).toBe(source.length);
   });
 
   it('never makes a picture wider than it is, and serves the file itself without a width', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { askHomeFeedEarly, FIRST_PICTURE_MARK, loadHomeFeedOnce } from './early_home_feed';
+import { askHomeFeedEarly, earlyPictureAsked, FIRST_PICTURE_MARK, loadHomeFeedOnce } from './early_home_feed';
 import { readHomeFeed, type HomeFeed } from './home_feed';
 import type { ApiResult } from '../core/requests/api_client';
 
@@ -49,6 +49,8 @@ describe('the home feed asked for at start', () => {
     const browser = elementTiming();
     const first = askHomeFeedEarly(() => Promise.resolve(feed(['/seed/banner/a.png', '/seed/banner/b.png'])));
     expect(await settled(first)).toBe(false);
+    // the picture is on its way: the screens may be built
+    expect(await settled(earlyPictureAsked())).toBe(true);
     browser.draw('another-element');
     expect(await settled(first)).toBe(false);
     browser.draw(FIRST_PICTURE_MARK);
@@ -61,6 +63,7 @@ describe('the home feed asked for at start', () => {
   ])('counts as in at once after %s', async (_, load) => {
     elementTiming();
     expect(await settled(askHomeFeedEarly(load))).toBe(true);
+    expect(await settled(earlyPictureAsked())).toBe(true);
   });
 
   it('where the browser does not tell, counts as in once the picture is loaded', async () => {

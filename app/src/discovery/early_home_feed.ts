@@ -11,6 +11,8 @@ import type { HomeFeed } from './home_feed';
  * address is known.
  */
 let early: Promise<ApiResult<HomeFeed>> | null = null;
+/** Settles once the early answer is in and its first carousel picture has been asked for (or there is none). */
+let pictureAsked: Promise<void> = Promise.resolve();
 
 /** The `elementtiming` name of the carousel's first picture, by which the page tells when it is drawn. */
 export const FIRST_PICTURE_MARK = 'home-first-picture';
@@ -41,16 +43,31 @@ export function askHomeFeedEarly(
   load: (call: Call) => Promise<ApiResult<HomeFeed>> = loadHomeFeed,
 ): Promise<unknown> {
   early = load({});
-  return early.then((result) => {
+  const answered = early.then((result) => {
     const first = result.ok ? pictureUrl(result.value.carousel[0]?.pic) : '';
     if (!first || typeof Image === 'undefined') return undefined;
     const painted = drawn(FIRST_PICTURE_MARK);
     const picture = new Image();
+    picture.fetchPriority = 'high';
     picture.sizes = CAROUSEL_PICTURE.sizes;
     picture.srcset = pictureSrcset(first, CAROUSEL_PICTURE.width);
     picture.src = first;
-    return (picture.decode?.() ?? Promise.resolve()).then(() => painted);
+    return { loaded: (picture.decode?.() ?? Promise.resolve()).then(() => painted) };
   });
+  pictureAsked = answered.then(
+    () => undefined,
+    () => undefined,
+  );
+  return answered.then((asked) => asked?.loaded);
+}
+
+/**
+ * Settles once the early answer has come and its first carousel picture is on its way (at once when
+ * nothing was asked early): the screens, put together in one long task, are built after that, so that the
+ * picture loads while they are.
+ */
+export function earlyPictureAsked(): Promise<void> {
+  return pictureAsked;
 }
 
 /** The home screen's load: the early answer the first time, a request of its own after that. */

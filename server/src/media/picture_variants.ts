@@ -8,9 +8,11 @@ import sharp from 'sharp';
 /**
  * Pictures at the width a client draws them: `/pictures/<path>?w=<width>` answers the picture scaled down to
  * the next of the contract's `PICTURE_WIDTHS` (never wider than the picture itself), as AVIF or WebP to a client that
- * accepts one, in the picture's own format otherwise. Each variant is made once, with sharp, and kept beside
- * the pictures under `.variants/` (a folder the plain picture route never serves); a picture that changes on
- * disk gets new variants. Without `w`, or for a picture sharp does not scale (GIF), the file itself is served.
+ * accepts one, in the picture's own format otherwise. A PNG (few colours and flat areas, as drawn pictures
+ * are) is also written as lossless WebP for a client that takes WebP, and the smaller of the two is kept: a
+ * small picture of few colours often comes out smaller so, and then exactly as it was. Each variant is made
+ * once, with sharp, and kept beside the pictures under `.variants/` (a folder the plain picture route never
+ * serves); a picture that changes on disk gets new variants. Without `w`, or for a picture sharp does not scale (GIF), the file itself is served.
  */
 
 /** The folder under the picture root that holds the variants. */
@@ -19,6 +21,7 @@ export const VARIANTS_FOLDER = '.variants';
 export type VariantFormat = 'avif' | 'webp' | 'png' | 'jpeg';
 
 const SCALED = /\.(png|jpe?g|webp)$/i;
+const PNG = /\.png$/i;
 const CONTENT_TYPE: Record<VariantFormat, string> = {
   avif: 'image/avif',
   webp: 'image/webp',
@@ -52,15 +55,42 @@ export function variantFormat(accept: string | undefined, file: string): Variant
   return ext === '.png' ? 'png' : ext === '.webp' ? 'webp' : 'jpeg';
 }
 
-/** Part of every variant's name: a change of the encoders' settings makes new variants. */
-const ENCODING = 'e2';
+/** A way of writing a variant: one of the formats, or WebP without loss. */
+export type VariantEncoding = VariantFormat | 'webp-lossless';
 
-function encoder(format: VariantFormat): (image: sharp.Sharp) => sharp.Sharp {
-  switch (format) {
+/**
+ * The encodings to try for a variant in `format`, the smallest of them kept: lossless WebP beside the
+ * lossy one for a PNG, where the client takes WebP.
+ */
+export function variantEncodings(
+  format: VariantFormat,
+  accept: string | undefined,
+  file: string,
+): VariantEncoding[] {
+  const lossy = format === 'avif' || format === 'webp';
+  return lossy && PNG.test(file) && accepts(accept ?? '', 'image/webp')
+    ? [format, 'webp-lossless']
+    : [format];
+}
+
+/** The format of a variant's bytes (the kept file names the format asked, not the one that was smaller). */
+function formatOf(bytes: Buffer, asked: VariantFormat): VariantFormat {
+  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return asked;
+}
+
+/** Part of every variant's name: a change of the encoders' settings makes new variants. */
+const ENCODING = 'e3';
+
+function encoder(encoding: VariantEncoding): (image: sharp.Sharp) => sharp.Sharp {
+  switch (encoding) {
     case 'avif':
-      return (image) => image.avif({ quality: 40, effort: 4 });
+      // effort 6: a tenth smaller than the default at the same quality, made once
+      return (image) => image.avif({ quality: 40, effort: 6 });
     case 'webp':
       return (image) => image.webp({ quality: 75, effort: 4 });
+    case 'webp-lossless':
+      return (image) => image.webp({ lossless: true, effort: 6 });
     case 'png':
       return (image) => image.png({ compressionLevel: 9, palette: true });
     case 'jpeg':
@@ -90,15 +120,19 @@ export class PictureVariants {
   constructor(private readonly root: string) {}
 
   /**
-   * The variant's file of `file` (a picture under the root) at `width` in `format`, made now when it is
-   * missing; null when the picture does not exist or cannot be read.
+   * The variant's file of `file` (a picture under the root) at `width`, the smallest of `encodings`
+   * (the first names it), made now when it is missing; null when the picture does not exist or cannot be read.
    */
-  async variant(file: string, width: number, format: VariantFormat): Promise<string | null> {
+  async variant(file: string, width: number, encodings: VariantEncoding[]): Promise<string | null> {
     const stat = await fs.stat(file).catch(() => null);
     if (!stat?.isFile()) return null;
     const relative = path.relative(this.root, file);
     const stamp = `${Math.round(stat.mtimeMs).toString(36)}-${stat.size.toString(36)}-${ENCODING}`;
-    const target = path.join(this.root, VARIANTS_FOLDER, `${relative}.${stamp}.${width}.${format}`);
+    const target = path.join(
+      this.root,
+      VARIANTS_FOLDER,
+      `${relative}.${stamp}.${width}.${encodings.join('+')}`,
+    );
     if (
       await fs.stat(target).then(
         (s) => s.isFile(),
@@ -109,15 +143,21 @@ export class PictureVariants {
     }
     let pending = this.making.get(target);
     if (!pending) {
-      pending = this.make(file, target, width, format).finally(() => this.making.delete(target));
+      pending = this.make(file, target, width, encodings).finally(() => this.making.delete(target));
       this.making.set(target, pending);
     }
     return pending.catch(() => null);
   }
 
-  private async make(file: string, target: string, width: number, format: VariantFormat): Promise<string> {
+  private async make(
+    file: string,
+    target: string,
+    width: number,
+    encodings: VariantEncoding[],
+  ): Promise<string> {
     const image = sharp(file, { failOn: 'error' }).rotate().resize({ width, withoutEnlargement: true });
-    const bytes = await encoder(format)(image).toBuffer();
+    const written = await Promise.all(encodings.map((e) => encoder(e)(image.clone()).toBuffer()));
+    const bytes = written.reduce((smallest, b) => (b.length < smallest.length ? b : smallest));
     await fs.mkdir(path.dirname(target), { recursive: true });
     // written aside and renamed: a reader never sees half a file
     const aside = `${target}.${randomBytes(6).toString('hex')}.part`;
@@ -149,9 +189,11 @@ export function registerPictureVariants(app: FastifyInstance, root: string): Pic
     if (width === null || !SCALED.test(webPath)) return;
     const file = pictureFile(root, webPath);
     if (!file) return;
-    const format = variantFormat(req.headers.accept, file);
-    const made = await variants.variant(file, width, format);
+    const asked = variantFormat(req.headers.accept, file);
+    const made = await variants.variant(file, width, variantEncodings(asked, req.headers.accept, file));
     if (!made) return;
+    const bytes = await fs.readFile(made);
+    const format = formatOf(bytes, asked);
     const etag = `"${path.basename(made)}"`;
     reply
       .header('Vary', 'Accept')
@@ -160,7 +202,6 @@ export function registerPictureVariants(app: FastifyInstance, root: string): Pic
       .header('X-Content-Type-Options', 'nosniff')
       .type(CONTENT_TYPE[format]);
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    const bytes = await fs.readFile(made);
     return reply.header('Content-Length', bytes.length).send(req.method === 'HEAD' ? undefined : bytes);
   });
   return variants;

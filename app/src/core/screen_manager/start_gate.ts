@@ -5,10 +5,17 @@
  * once. Unless the start holds them, nothing waits.
  */
 let gate: Promise<void> | null = null;
+/** The hold has been released (or there was none). */
+let released = true;
 
 /** What waits for the first content waits for `until` to settle, at most `atMostMs`. */
 export function holdUntilFirstContent(until: Promise<unknown>, atMostMs: number): void {
-  gate = new Promise<void>((open) => {
+  released = false;
+  gate = new Promise<void>((release) => {
+    const open = () => {
+      released = true;
+      release();
+    };
     const cap = setTimeout(open, atMostMs);
     const settle = () => {
       clearTimeout(cap);
@@ -31,6 +38,11 @@ export function nextTask(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/** Whether the first content is in (or nothing waits for it): what waited for it may now come at once. */
+export function firstContentIn(): boolean {
+  return released;
 }
 
 /**

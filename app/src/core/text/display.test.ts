@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import {
   attachFallback,
   brandValueText,
@@ -18,6 +19,7 @@ import {
 } from './display';
 import { imgperfixurl } from '../app/settings';
 import Picture from '../ui/Picture.vue';
+import { afterFirstContent, holdUntilFirstContent } from '../screen_manager/start_gate';
 
 describe('pictureUrl', () => {
   it.each([
@@ -299,5 +301,22 @@ describe('Picture', () => {
     expect(wrapper.get('img').attributes('src')).toBe(FALLBACK.nofindpps);
     expect(wrapper.get('img').attributes('srcset')).toBeUndefined();
     expect(wrapper.get('img').attributes('sizes')).toBeUndefined();
+  });
+
+  it('after the start, waits for the first content with its room kept; later ones come at once', async () => {
+    let drawn!: () => void;
+    holdUntilFirstContent(new Promise<void>((done) => (drawn = done)), 60_000);
+    const held = mount(Picture, { props: { path: '/tile/1.png', afterStart: true, class: 'tile' } });
+    const first = mount(Picture, { props: { path: '/banner/1.png' } });
+    expect(held.find('img').exists()).toBe(false);
+    expect(held.get('.mq-picture-empty').classes()).toContain('tile');
+    expect(first.get('img').attributes('src')).toBe(`${imgperfixurl}/banner/1.png`);
+
+    drawn();
+    await afterFirstContent();
+    await nextTick();
+    expect(held.get('img').attributes('src')).toBe(`${imgperfixurl}/tile/1.png`);
+    const later = mount(Picture, { props: { path: '/tile/2.png', afterStart: true } });
+    expect(later.get('img').attributes('src')).toBe(`${imgperfixurl}/tile/2.png`);
   });
 });

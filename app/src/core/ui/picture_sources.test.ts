@@ -10,7 +10,7 @@ describe('pictureSrcset', () => {
       pictureSrcset(BASE, 100)
         .split(', ')
         .map((c) => c.split(' ')[1]),
-    ).toEqual(['120w', '180w', '240w', '360w']);
+    ).toEqual(['120w', '180w', '220w', '240w', '280w', '360w']);
   });
 
   it('offers the widest width for a picture drawn wider than every width', () => {
