@@ -70,7 +70,7 @@ async function startSeeded(scale: number): Promise<Seeded> {
     },
   );
   const seedMs = performance.now() - seedStart;
-  const longList = /the list of 3,000 brands is (\d+)/.exec(report)?.[1];
+  const longList = /the list of [\d,]+ brands is (\d+)/.exec(report)?.[1];
   const commentedBrand = /The brand with \d+ comments is (.+)\./.exec(report)?.[1];
   if (!longList || !commentedBrand) throw new Error(`no long list in the seed's report: ${report}`);
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

@@ -1,7 +1,8 @@
 /**
  * `npm run seed`: fills the database of MARQUEO_DB with the demo data and writes the demo pictures under
  * MARQUEO_UPLOADS. Refuses a database that already holds data; `--force` removes every row first.
- * `--scale N` makes the brands and lists N times as many and adds a published list of 3,000 brands.
+ * `--scale N` makes the brands and lists N times as many and adds a published list of 3,000 brands
+ * (300 per step of the scale past ten).
  */
 import fs from 'node:fs';
 import { sql } from 'kysely';
@@ -10,7 +11,7 @@ import { openServiceDatabase, shownDatabase } from '../db/database.js';
 import { formatDateTime } from '../time.js';
 import { DEMO_ACCOUNTS, isEmpty, seedDatabase } from './index.js';
 import { addCommentedBrand } from './commented_brand.js';
-import { scaleUp } from './scale.js';
+import { longListBrands, scaleUp } from './scale.js';
 
 /** The tables whose rows the seed reports. */
 const COUNTED = [
@@ -66,7 +67,8 @@ async function main(args: readonly string[]): Promise<number> {
     await seedDatabase(kysely, { picturesDir: config.picturesDir, now, replace: force });
     if (scale !== null) {
       const longList = await scaleUp(kysely, scale, formatDateTime(now));
-      console.info(`Scaled by ${scale}; the list of 3,000 brands is ${longList}.`);
+      const size = longListBrands(scale).toLocaleString('en-US');
+      console.info(`Scaled by ${scale}; the list of ${size} brands is ${longList}.`);
       const commented = await addCommentedBrand(kysely, scale);
       console.info(`The brand with ${commented.comments} comments is ${commented.brandname}.`);
     }
@@ -78,6 +80,8 @@ async function main(args: readonly string[]): Promise<number> {
       counts.push(`${Number(rows[0]?.n ?? 0).toLocaleString('en-US')} ${table}`);
     }
     console.info(`Rows: ${counts.join(', ')}.`);
+    // the file's size with what the log holds written into it
+    if (config.databaseUrl === null) await sql`pragma wal_checkpoint(truncate)`.execute(kysely);
     const megabytes = config.databaseUrl === null ? fileMegabytes(config.dbFile) : null;
     console.info(
       `Seeded ${shownDatabase(config)} in ${Date.now() - started} ms` +
