@@ -41,8 +41,9 @@ export const ANSWERS = {
     reads: ['home_placements', 'ranking_lists', VIEWS, 'operators', 'university_articles'],
   },
   brandList: (id: number): AnswerKey => ({ name: `list:${id}`, reads: LIST_ROWS }),
-  brandPage: (id: number): AnswerKey => ({
-    name: `brand:${id}`,
+  /** A brand page; `all` for the list of all comments, with many more of them. */
+  brandPage: (id: number, all = false): AnswerKey => ({
+    name: `brand:${id}${all ? ':all' : ''}`,
     reads: [...LIST_ROWS, VIEWS, 'brand_articles', 'comments', 'replies', 'likes', 'accounts'],
   }),
   /** A search by kind and words; lists are found by their view counts, operators with their figures. */
