@@ -73,6 +73,9 @@ async function fling(page, screen, list) {
       Object.assign(window, { requestAnimationFrame, cancelAnimationFrame });
   });
   const cdp = await page.context().newCDPSession(page);
+  // what growing the list at the bench's pace left behind (a thousand answers in a few minutes) is not
+  // the fling's to collect
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await screen.evaluate((element) => {
     const state = { frames: [], dom: 0, last: 0, running: true, n: 0 };
