@@ -5,7 +5,8 @@
  * (300 per step of the scale past ten).
  */
 import fs from 'node:fs';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { databaseTarget, loadConfig } from '../config.js';
 import { openServiceDatabase, shownDatabase } from '../db/database.js';
 import { formatDateTime } from '../time.js';
@@ -29,6 +30,12 @@ function fileMegabytes(file: string): string | null {
   const size = (name: string) => (fs.existsSync(name) ? fs.statSync(name).size : 0);
   if (!fs.existsSync(file)) return null;
   return ((size(file) + size(`${file}-wal`)) / 1e6).toFixed(1);
+}
+
+/** The size of the PostgreSQL database on disk in megabytes. */
+async function databaseMegabytes(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{ n: string }>`select pg_database_size(current_database()) as n`.execute(db);
+  return (Number(rows[0]?.n ?? 0) / 1e6).toFixed(1);
 }
 
 const USAGE = 'usage: npm run seed [-- [--force] [--scale N]]';
@@ -82,7 +89,8 @@ async function main(args: readonly string[]): Promise<number> {
     console.info(`Rows: ${counts.join(', ')}.`);
     // the file's size with what the log holds written into it
     if (config.databaseUrl === null) await sql`pragma wal_checkpoint(truncate)`.execute(kysely);
-    const megabytes = config.databaseUrl === null ? fileMegabytes(config.dbFile) : null;
+    const megabytes =
+      config.databaseUrl === null ? fileMegabytes(config.dbFile) : await databaseMegabytes(kysely);
     console.info(
       `Seeded ${shownDatabase(config)} in ${Date.now() - started} ms` +
         `${megabytes === null ? '' : `, ${megabytes} MB`} (pictures under ${config.picturesDir}).\n` +
