@@ -12,19 +12,22 @@ import { accessibilityRows } from './accessibility.mjs';
 import { lighthouseOnce, SLOW_PHONE } from './lighthouse.mjs';
 import { measureList } from './list_measures.mjs';
 import { homePictureBytes } from './picture_bytes.mjs';
-import { flingRankingList, flingSearchResults } from './scroll_measures.mjs';
+import { flingComments, flingRankingList, flingSearchResults } from './scroll_measures.mjs';
 import { measureMemory } from './memory_measures.mjs';
 import { measureTaps } from './tap_measures.mjs';
 import { serveStatic, startService } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /**
- * The long ranking list and the search results flung (`BENCH_LONG_LIST` and `BENCH_SEARCH_RESULTS`). The
- * list grows by three brands a pull-up, each pull about a second and a half here even on a fake clock: 300
- * unless asked, 3,000 takes the better part of an hour.
+ * The service is seeded at ten times the demo data: its long list of 3,000 brands, its most commented
+ * brand (500 comments shown of its 1,000) and a brand search of 200 results are flung. The list grows by
+ * three brands a pull-up (about 3 minutes to the end): `BENCH_LONG_LIST` stops it earlier.
  */
-const LONG_LIST = Number(process.env.BENCH_LONG_LIST ?? 300);
-const SEARCH_RESULTS = Number(process.env.BENCH_SEARCH_RESULTS ?? 200);
+const SCALE = 10;
+const LONG_LIST = Number(process.env.BENCH_LONG_LIST ?? 3000);
+const SEARCH_RESULTS = 200;
+/** A keyword in more than 200 brand names at ten times the demo data. */
+const SEARCHED = '茶';
 const chromePath = process.env.CHROME_PATH ?? findChromium();
 if (!chromePath) throw new Error('no Chromium found: set CHROME_PATH');
 
@@ -42,7 +45,7 @@ const [appPort, floorPort] = [await freePort(), await freePort()];
 const appOrigin = `http://127.0.0.1:${appPort}`;
 await buildFloor(join(dir, 'floor'));
 await buildApp(join(dir, 'app'), appOrigin);
-const stopService = await startService(appPort, join(dir, 'app'), join(dir, 'data'));
+const service = await startService(appPort, join(dir, 'app'), join(dir, 'data'), SCALE);
 const stopFloor = await serveStatic(join(dir, 'floor'), floorPort);
 
 try {
@@ -61,8 +64,9 @@ try {
   };
   const list = await measureList(`${appOrigin}/`, chromePath);
   const pictures = await homePictureBytes(`${appOrigin}/`, chromePath);
-  const ranking = await flingRankingList(`${appOrigin}/`, chromePath, LONG_LIST);
-  const search = await flingSearchResults(`${appOrigin}/`, chromePath, SEARCH_RESULTS);
+  const ranking = await flingRankingList(`${appOrigin}/`, chromePath, service.longList, LONG_LIST);
+  const comments = await flingComments(`${appOrigin}/`, chromePath, service.commentedBrand);
+  const search = await flingSearchResults(`${appOrigin}/`, chromePath, SEARCHED, SEARCH_RESULTS);
   const taps = await measureTaps(`${appOrigin}/`, chromePath);
   const memory = await measureMemory(`${appOrigin}/`, chromePath);
   const plain = await measureMemory(`${appOrigin}/`, chromePath, { plainEngine: true });
@@ -179,6 +183,7 @@ try {
       memory.detached?.length === 0 && memory.intervals <= 0 && memory.listeners <= 0,
     ],
     ...flingRows(`brand-list01 flung, ${f0(LONG_LIST)} brands`, ranking),
+    ...flingRows(`All comments flung, ${f0(comments.comments)} comments`, comments),
     ...flingRows(`Search results flung, ${f0(SEARCH_RESULTS)} brands`, search),
     [
       `Home feed picture bytes (${pictures.pictures} pictures, 2× screen)`,
@@ -205,6 +210,6 @@ try {
   process.exitCode = rows.every((row) => row[5]) ? 0 : 1;
 } finally {
   stopFloor();
-  stopService();
+  service.stop();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -21,44 +21,6 @@ const HOME = (title) => [
   [],
 ];
 
-/** A ranking list of `count` brands, in the answer's positional form. */
-function rankingList(count) {
-  const brands = Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    brandname: `品牌${i + 1}`,
-    logo: '',
-    iscredible: i % 2,
-    influencenum: 11,
-    drivenum: 12,
-    attraction: 13,
-    competitiveness: 14,
-    vitality: 15,
-    forceindex: 100_000 - i,
-    brandvalue: 0.5,
-  }));
-  const info = {
-    title: '长榜单',
-    operator_id: null,
-    logo: '',
-    nickname: '',
-    level: '',
-    description: '',
-    telephone: '',
-    allowcall: 0,
-  };
-  return [brands, 1, info];
-}
-
-/** Brands found by a search, in the answer's form. */
-function searchHits(count) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    logo: '',
-    brandname: `搜到的品牌${i + 1}`,
-    description: i % 3 === 0 ? '一个简介较长的品牌，写了两行也放不下的那么多字。'.repeat(2) : '品牌简介',
-  }));
-}
-
 async function launch(chromePath) {
   const browser = await chromium.launch({
     executablePath: chromePath,
@@ -80,6 +42,11 @@ async function growList(page, list, length, target) {
     const box = await list.boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
+    // the wheel reaches the page after the call returns: the clock runs on once the pull is waiting
+    await list
+      .locator('.pull-list__foot.is-active')
+      .waitFor({ timeout: 2000 })
+      .catch(() => {});
     await page.clock.runFor(PULL_DELAY_MS);
     const before = shown;
     for (let i = 0; i < 100 && shown === before; i += 1) {
@@ -107,6 +74,9 @@ async function fling(page, screen, list) {
       Object.assign(window, { requestAnimationFrame, cancelAnimationFrame });
   });
   const cdp = await page.context().newCDPSession(page);
+  // what growing the list at the bench's pace left behind (a thousand answers in a few minutes) is not
+  // the fling's to collect
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await screen.evaluate((element) => {
     const state = { frames: [], dom: 0, last: 0, running: true, n: 0 };
@@ -156,18 +126,18 @@ async function fling(page, screen, list) {
   };
 }
 
-/** The ranking list grown to `count` brands, flung. */
-export async function flingRankingList(url, chromePath, count = 3000) {
+/**
+ * The service's published list `listId` (its brands and logos as the service answers them) grown to
+ * `count` brands by pull-ups, flung; the home feed is the test's, with the list as its first entry.
+ */
+export async function flingRankingList(url, chromePath, listId, count = 3000) {
   const { browser, page } = await launch(chromePath);
   try {
+    const home = HOME('长榜单');
+    home[0].content[0].id = Number(listId);
     await page.route(
       (u) => u.pathname === '/index',
-      (r) => r.fulfill({ json: HOME('长榜单') }),
-    );
-    const answer = rankingList(count);
-    await page.route(
-      (u) => u.pathname === '/showbrandlist',
-      (r) => r.fulfill({ json: answer }),
+      (r) => r.fulfill({ json: home }),
     );
     await serveMoves(page, count);
     await page.clock.install();
@@ -191,15 +161,10 @@ export async function flingRankingList(url, chromePath, count = 3000) {
   }
 }
 
-/** Search results of `count` brands, grown to the end, flung. */
-export async function flingSearchResults(url, chromePath, count = 200) {
+/** The service's brand search for `keyword` grown to `count` results by pull-ups, flung. */
+export async function flingSearchResults(url, chromePath, keyword, count = 200) {
   const { browser, page } = await launch(chromePath);
   try {
-    const hits = searchHits(count);
-    await page.route(
-      (u) => u.pathname === '/indexsearch',
-      (r) => r.fulfill({ json: hits }),
-    );
     await page.clock.install();
     await page.goto(url);
     await page.locator('[data-screen="guide"]').getByRole('button', { name: '关闭' }).first().click();
@@ -210,13 +175,41 @@ export async function flingSearchResults(url, chromePath, count = 200) {
       .getByRole('option')
       .filter({ hasText: /品\s+牌/ })
       .click();
-    await hub.getByRole('searchbox', { name: '关键词' }).fill('品牌');
+    await hub.getByRole('searchbox', { name: '关键词' }).fill(keyword);
     await hub.getByRole('button', { name: '搜索', exact: true }).click();
     const screen = page.locator('[data-screen="search-pinpai"]:visible');
     const list = screen.locator('.pull-list');
     await screen.locator('.brand').first().waitFor();
     await growList(page, list, () => screen.locator('.brand').count(), count);
     return await fling(page, screen, list);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The list of all comments of the service's brand `brandName` (the brand page's "查看全部评价"), flung;
+ * answers the measures and the comments the list holds.
+ */
+export async function flingComments(url, chromePath, brandName) {
+  const origin = new URL(url).origin;
+  const { browser, page } = await launch(chromePath);
+  try {
+    const answer = await (
+      await fetch(`${origin}/app/user/pps/center/${encodeURIComponent(brandName)}?flag=false`)
+    ).json();
+    const [brand, , comments] = answer;
+    await page.clock.install();
+    await page.goto(`${url}#/brand/${brand.id}`);
+    await page.locator('[data-screen="guide"]').getByRole('button', { name: '关闭' }).first().click();
+    await page
+      .locator('[data-screen="center-pps-personal"]')
+      .getByRole('button', { name: '查看全部评价' })
+      .click();
+    const screen = page.locator('[data-screen="message"]:visible');
+    await screen.locator('.comment').first().waitFor();
+    const measured = await fling(page, screen, screen.locator('.screen-page__body'));
+    return { ...measured, comments: comments.length };
   } finally {
     await browser.close();
   }

@@ -14,7 +14,7 @@ export const SEARCH_KINDS = ['排行榜', '品牌', '运营官'] as const;
 export type SearchKindText = (typeof SEARCH_KINDS)[number];
 
 /** The most results a search by kind answers; the client shows them a page at a time. */
-export const SEARCH_RESULTS = 100;
+export const SEARCH_RESULTS = 200;
 
 // ---- the search hub (/search) ------------------------------------------------------------------------
 

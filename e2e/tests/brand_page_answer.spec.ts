@@ -197,6 +197,56 @@ test.describe('brand page from one answer', () => {
     expect(sent.searchParams.get('flag')).toBe('false');
   });
 
+  test('500 comments on `message`: only those near the view are drawn, and scrolling reaches every one', async ({
+    page,
+  }) => {
+    const phone = uniquePhone('brand-page-500');
+    await startSignedIn(page, phone);
+    const count = 500;
+    const base = answerWith(phone);
+    // heights differ: every seventh comment has a picture, every fifth a reply, every third a long text
+    const many = Array.from({ length: count }, (_, i) =>
+      COMMENT_ROW.row({
+        content: i % 3 === 0 ? `评论${i + 1}：${'很长的一段评论文字，'.repeat(8)}` : `评论${i + 1}`,
+        pic: i % 7 === 0 ? '/seed/none.png' : null,
+        time: '2025-01-11 09:05:00',
+        avatar: '',
+        author: `作者${i + 1}`,
+        likes: 0,
+        id: 1000 + i,
+      }),
+    );
+    const groups = (entry: (i: number) => unknown[] | null) =>
+      many.flatMap((_, i) => [...(entry(i) === null ? [] : [entry(i)]), 0]);
+    const answer = [...base];
+    answer[BRAND_PAGE.at.comments] = many;
+    answer[BRAND_PAGE.at.replies] = groups((i) => (i % 5 === 0 ? reply(`回复${i + 1}`, '阿明', null) : null));
+    answer[BRAND_PAGE.at.likes] = groups(() => null);
+    await serveBrandPage(page, () => answer);
+    const brandPage = await openBrandById(page, 77);
+    await brandPage.getByRole('button', { name: '查看全部评价' }).click();
+    const messages = screen(page, 'message');
+    const shown = comments(messages);
+    await expect(shown.first()).toContainText('评论1');
+
+    const body = messages.locator('.screen-page__body');
+    const seen = new Set<string>();
+    let most = 0;
+    for (let step = 0; step < 400 && !seen.has(String(1000 + count - 1)); step++) {
+      const ids = await shown.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-comment-id')));
+      for (const id of ids) if (id) seen.add(id);
+      most = Math.max(most, ids.length);
+      await body.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+    }
+    await expect(shown.last()).toContainText(`评论${count}`);
+    for (const id of await shown.evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute('data-comment-id')),
+    ))
+      if (id) seen.add(id);
+    expect(seen.size).toBe(count);
+    expect(most).toBeLessThan(40);
+  });
+
   test('"N/A" and "暂无新闻" until the answer; a failed request leaves them', async ({ page }) => {
     await startSignedIn(page, READER);
     let release: () => void = () => undefined;

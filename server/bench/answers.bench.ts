@@ -40,6 +40,7 @@ interface Seeded {
   report: string;
   seedMs: number;
   longList: string;
+  longListSize: string;
   commentedBrand: string;
   stop(): void;
 }
@@ -70,9 +71,10 @@ async function startSeeded(scale: number): Promise<Seeded> {
     },
   );
   const seedMs = performance.now() - seedStart;
-  const longList = /the list of 3,000 brands is (\d+)/.exec(report)?.[1];
+  const [, longListSize, longList] = /the list of ([\d,]+) brands is (\d+)/.exec(report) ?? [];
   const commentedBrand = /The brand with \d+ comments is (.+)\./.exec(report)?.[1];
-  if (!longList || !commentedBrand) throw new Error(`no long list in the seed's report: ${report}`);
+  if (!longList || !longListSize || !commentedBrand)
+    throw new Error(`no long list in the seed's report: ${report}`);
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env,
@@ -83,6 +85,7 @@ async function startSeeded(scale: number): Promise<Seeded> {
     report,
     seedMs,
     longList: `/showbrandlist?Rlid=${longList}&YygId=`,
+    longListSize,
     commentedBrand,
     stop() {
       service.kill('SIGTERM');
@@ -119,15 +122,24 @@ afterAll(() => {
   for (const seeded of started) seeded.stop();
 });
 
-async function p99(base: string, path: string): Promise<number> {
+/** A path measured, with the request headers it is sent with beyond the compression's. */
+type Measured = string | { path: string; headers: Record<string, string> };
+const pathOf = (m: Measured) => (typeof m === 'string' ? m : m.path);
+const headersOf = (m: Measured) => ({ ...HEADERS, ...(typeof m === 'string' ? {} : m.headers) });
+
+async function p99(base: string, measured: Measured): Promise<number> {
+  const path = pathOf(measured);
   const result = await autocannon({
     url: `${base}${path}`,
     connections: CONNECTIONS,
     duration: SECONDS,
     workers: WORKERS,
-    headers: HEADERS,
+    headers: headersOf(measured),
   });
-  const failed = result.errors + result.timeouts + result.non2xx;
+  // a "not modified" answer is what a request that holds the answer already is to get
+  const notModified = typeof measured !== 'string' && 'if-none-match' in measured.headers;
+  const failed =
+    result.errors + result.timeouts + (notModified ? (result['3xx'] === 0 ? 1 : 0) : result.non2xx);
   if (failed > 0) throw new Error(`${path}: ${failed} requests failed`);
   return result.latency.p99;
 }
@@ -135,9 +147,10 @@ async function p99(base: string, path: string): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Each path's p99 at 50 connections, alternating the paths, `ROUNDS` rounds; the medians by path. */
-async function p99s(base: string, paths: readonly string[]): Promise<number[]> {
+async function p99s(base: string, paths: readonly Measured[]): Promise<number[]> {
   // a short warm-up: the kept answers are built, the code is compiled
-  for (const path of paths) await autocannon({ url: `${base}${path}`, amount: 200, headers: HEADERS });
+  for (const path of paths)
+    await autocannon({ url: `${base}${pathOf(path)}`, amount: 200, headers: headersOf(path) });
   const seen = paths.map(() => [] as number[]);
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, path] of paths.entries()) seen[i]!.push(await p99(base, path));
@@ -200,9 +213,15 @@ describe('service', () => {
       console.info(`seed × ${LARGE_SCALE}: ${Math.round(s.seedMs)} ms in all\n  ${rows.join('\n  ')}`);
       const search = (keywords: string, type: string) =>
         `/indexsearch?${new URLSearchParams({ keywords, type }).toString()}`;
-      const measured: [string, string][] = [
+      // a pull-up asks for the whole list again; a client holding it sends its tag and gets no body
+      const tag = (await fetch(`${s.base}${s.longList}`, { headers: HEADERS })).headers.get('etag') ?? '';
+      const measured: [string, Measured][] = [
         ['`/index`', '/index'],
         ['a brand page with 10,000 comments', `/app/user/pps/center/${encodeURIComponent(s.commentedBrand)}`],
+        [
+          'its list of all comments (the newest 500)',
+          `/app/user/pps/center/${encodeURIComponent(s.commentedBrand)}?flag=false`,
+        ],
         ['brand search', search('火锅', '品牌')],
         ['ranking-list search', search('品牌', '排行榜')],
         ['operator search', search('品牌', '运营官')],
@@ -211,7 +230,11 @@ describe('service', () => {
           `/searchcategory?${new URLSearchParams({ keywords: '食', pagesize: '' }).toString()}`,
         ],
         ['the search page', '/search'],
-        ['`/showbrandlist` of the largest list (3,000 brands)', s.longList],
+        [`\`/showbrandlist\` of the largest list (${s.longListSize} brands)`, s.longList],
+        [
+          `the largest list asked for again by a pull-up (its tag held: not modified)`,
+          { path: s.longList, headers: { 'if-none-match': tag } },
+        ],
       ];
       const [trivial, ...found] = await p99s(s.base, [TRIVIAL, ...measured.map(([, path]) => path)]);
       const missed = judge(

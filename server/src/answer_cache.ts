@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ANY_TABLE, type WriteWatch } from './db/write_watch.js';
@@ -48,8 +49,9 @@ export const ANSWERS = {
     reads: ['home_placements', 'ranking_lists', VIEWS, 'operators', 'university_articles'],
   },
   brandList: (id: number): AnswerKey => ({ name: `list:${id}`, reads: LIST_ROWS }),
-  brandPage: (id: number): AnswerKey => ({
-    name: `brand:${id}`,
+  /** A brand page; `all` for the list of all comments, with many more of them. */
+  brandPage: (id: number, all = false): AnswerKey => ({
+    name: `brand:${id}${all ? ':all' : ''}`,
     reads: [...LIST_ROWS, VIEWS, 'brand_articles', 'comments', 'replies', 'likes', 'accounts'],
   }),
   /** A search by kind and words; lists are found by their view counts, operators with their figures. */
@@ -80,8 +82,15 @@ export class Prebuilt<A = unknown> {
   private readonly encoded = new Map<string, Buffer>();
   /** The JSON text as UTF-8. */
   readonly bytes: Buffer;
+  private tag: string | null = null;
   constructor(readonly json: string) {
     this.bytes = Buffer.from(json);
+  }
+
+  /** The entity tag of the JSON text (weak: the same for each of its encodings), made on first use. */
+  get etag(): string {
+    this.tag ??= `W/"${crypto.createHash('sha256').update(this.bytes).digest('base64url').slice(0, 27)}"`;
+    return this.tag;
   }
 
   /** The body in an encoding the request accepts (brotli, else gzip), or as it is. */
@@ -115,15 +124,28 @@ export function preferredEncoding(acceptEncoding: string): 'br' | 'gzip' | null 
   return null;
 }
 
-/** Sends a kept answer as JSON, compressed when the request accepts it. */
+/** Whether an If-None-Match header names `etag` (weak comparison) or is `*`. */
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/**
+ * Sends a kept answer as JSON, compressed when the request accepts it. Its entity tag lets a client that
+ * holds it already (a list asked for again on every pull-up) be answered "not modified", without a body;
+ * it is asked for again each time (`no-cache`), so a changed answer is seen at once.
+ */
 export function sendPrebuilt(req: FastifyRequest, reply: FastifyReply, prebuilt: Prebuilt): FastifyReply {
-  const accept = req.headers['accept-encoding'];
-  const { encoding, payload } = prebuilt.body(typeof accept === 'string' ? accept : '');
-  reply.code(200).type('application/json; charset=utf-8');
+  reply.header('ETag', prebuilt.etag).header('Cache-Control', 'no-cache');
   if (prebuilt.bytes.length >= COMPRESS_FROM) {
     const vary = reply.getHeader('Vary');
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   }
+  if (matches(req.headers['if-none-match'], prebuilt.etag)) return reply.code(304).send();
+  const accept = req.headers['accept-encoding'];
+  const { encoding, payload } = prebuilt.body(typeof accept === 'string' ? accept : '');
+  reply.code(200).type('application/json; charset=utf-8');
   if (encoding !== null) reply.header('Content-Encoding', encoding);
   return reply.send(payload);
 }

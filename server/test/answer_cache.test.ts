@@ -200,6 +200,38 @@ describe('compression', () => {
     },
   );
 
+  it('answers a client that holds the kept answer already "not modified", and a changed one in full', async () => {
+    const list = await t.db
+      .selectFrom('ranking_lists')
+      .select('id')
+      .where('status', '=', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const query = { Rlid: String(list.id), YygId: '' };
+    const first = await t.get('/showbrandlist', query, { 'accept-encoding': 'br' });
+    const etag = String(first.headers['etag']);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    // the same tag for every encoding; any of several tags, strong or weak, matches
+    for (const [headers, status] of [
+      [{ 'if-none-match': etag }, 304],
+      [{ 'if-none-match': etag, 'accept-encoding': 'gzip' }, 304],
+      [{ 'if-none-match': `"other", ${etag.replace(/^W\//, '')}` }, 304],
+      [{ 'if-none-match': '*' }, 304],
+      [{ 'if-none-match': 'W/"other"' }, 200],
+    ] as const) {
+      const again = await t.get('/showbrandlist', query, headers);
+      expect(again.statusCode, JSON.stringify(headers)).toBe(status);
+      expect(again.headers['etag']).toBe(etag);
+      if (status === 304) expect(again.body).toBe('');
+    }
+    // a write to the list: the old tag gets the new answer
+    await t.db.updateTable('ranking_lists').set({ title: '改过的标题' }).where('id', '=', list.id).execute();
+    const changed = await t.get('/showbrandlist', query, { 'if-none-match': etag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers['etag']).not.toBe(etag);
+    expect(readJson<unknown[][]>(changed)[2]![0]).toBe('改过的标题');
+  });
+
   it('reads which encodings a client accepts', () => {
     expect(preferredEncoding('gzip, deflate, br')).toBe('br');
     expect(preferredEncoding('gzip;q=1, br;q=0')).toBe('gzip');

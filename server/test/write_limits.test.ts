@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PAGE_COMMENTS, REPLIES_PER_COMMENT } from '../src/brand_owner/page_queries.js';
+import { ALL_COMMENTS, PAGE_COMMENTS, REPLIES_PER_COMMENT } from '../src/brand_owner/page_queries.js';
 import { spend, WRITE_LIMIT_REACHED } from '../src/limits.js';
 import { formatDateTime } from '../src/time.js';
 import {
@@ -119,6 +119,34 @@ describe('the brand page', () => {
     const entries = replies.filter(Array.isArray) as unknown[][];
     expect(entries).toHaveLength(REPLIES_PER_COMMENT);
     expect(entries.at(-1)?.[0]).toBe(`回复${REPLIES_PER_COMMENT + 9}`);
+  });
+
+  it('sends the list of all comments, which asks with its flag, many more comments with one group each', async () => {
+    const author = await accountId(t, READER);
+    const rows = Array.from({ length: ALL_COMMENTS + 5 }, (_, i) => ({
+      brand_id: ids.own,
+      account_id: author,
+      content: `评论${i}`,
+      pic: null,
+      created_at: `2025-01-13 ${String(10 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+    }));
+    await t.db.insertInto('comments').values(rows).execute();
+    const groups = (group: unknown[]) => group.filter((e) => typeof e === 'number').length;
+    // the brand page's own answer stays short; signed in or not, the flag (any value) asks for all
+    const cases: [string, Fields, number][] = [
+      ['the brand page', {}, PAGE_COMMENTS],
+      ['all comments', { flag: 'false' }, ALL_COMMENTS],
+      ['all comments, own view', { flag: 'true' }, ALL_COMMENTS],
+      ['all comments, signed in', { flag: 'false', ...users.auth(READER) }, ALL_COMMENTS],
+      ['the brand page once more', {}, PAGE_COMMENTS],
+    ];
+    for (const [name, query, count] of cases) {
+      const [, , comments = [], replies = [], likes = []] = readJson<unknown[][]>(
+        await t.get(pagePath('澜町老火锅'), query),
+      );
+      expect([comments.length, groups(replies), groups(likes)], name).toEqual([count, count, count]);
+      expect((comments[0] as unknown[])[0], name).toBe(`评论${ALL_COMMENTS + 4}`);
+    }
   });
 
   it('marks the own like only for a signed-in viewer, not for a phone number alone', async () => {

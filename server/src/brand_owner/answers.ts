@@ -20,6 +20,7 @@ import {
   likesOf,
   listsWith,
   membersOf,
+  PAGE_COMMENTS,
   repliesOf,
   type LikeRecord,
   type ReplyRecord,
@@ -133,9 +134,14 @@ function brandObject(brand: Brand): BrandObject {
  * The brand's whole page: brand, news, comments (newest first), one closed reply group and one closed
  * like group per comment, the ranking lists that hold it.
  */
-export async function brandPage(db: Db, brand: Brand, viewerPhone: string | null): Promise<BrandPageAnswer> {
+export async function brandPage(
+  db: Db,
+  brand: Brand,
+  viewerPhone: string | null,
+  commentLimit = PAGE_COMMENTS,
+): Promise<BrandPageAnswer> {
   const news = await brandNews(db, brand.id);
-  const comments = await brandComments(db, brand.id);
+  const comments = await brandComments(db, brand.id, commentLimit);
   const ids = comments.map((c) => c.id);
   const replies = replyEntries(await repliesOf(db, ids));
   const likes = likeEntries(await likesOf(db, ids), viewerPhone);

@@ -6,11 +6,12 @@ import type { Database } from '../db/schema.js';
 type Db = Kysely<Database>;
 
 /**
- * Bounds of the brand page's answer, whatever a brand gathered: the newest comments (the screen shows two,
- * the list of all comments pages through its own endpoint), the newest news, and per comment the newest
- * replies and likes.
+ * Bounds of the brand page's answer, whatever a brand gathered: the newest comments (the screen shows two;
+ * the list of all comments, which asks with its own flag, gets `ALL_COMMENTS`), the newest news, and per
+ * comment the newest replies and likes.
  */
 export const PAGE_COMMENTS = 20;
+export const ALL_COMMENTS = 500;
 export const PAGE_NEWS = 50;
 export const REPLIES_PER_COMMENT = 50;
 export const LIKES_PER_COMMENT = 200;

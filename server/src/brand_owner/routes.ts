@@ -25,6 +25,7 @@ import type { Account, Brand } from '../db/schema.js';
 import { htmlToPlainText, plainTextToHtml, summaryOf } from '../text.js';
 import { formatDateTime, formatDay } from '../time.js';
 import { brandPage, likesOfComment, ownBrandHeader } from './answers.js';
+import { ALL_COMMENTS, PAGE_COMMENTS } from './page_queries.js';
 import {
   brandIdByName,
   brandsJoined,
@@ -107,10 +108,10 @@ const OVER_LIMIT = failure(429, WRITE_LIMIT_REACHED);
  * The brand page as a visitor without a valid account sees it (no like of their own), kept till what it
  * shows changes. Its lists are ordered by views on a tie, so views still waiting are written first.
  */
-async function publicBrandPage(ctx: AppContext, brand: Brand) {
+async function publicBrandPage(ctx: AppContext, brand: Brand, comments: number) {
   const build = () =>
-    ctx.answers.answer(ANSWERS.brandPage(brand.id), async () => {
-      const answer = await brandPage(ctx.db, brand, null);
+    ctx.answers.answer(ANSWERS.brandPage(brand.id, comments !== PAGE_COMMENTS), async () => {
+      const answer = await brandPage(ctx.db, brand, null, comments);
       const lists = answer[BRAND_PAGE.at.lists] as ListRow[];
       return { answer, extra: lists.map((row) => row[LIST_ROW.at.id] as number) };
     });
@@ -168,10 +169,14 @@ function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The brand page by name; the name "null" with `BrandId` finds the brand by id instead. Public: a valid
   // `User` and `Token` only decide which likes are the viewer's own (a phone number alone marks none).
+  // The list of all comments sends `flag` (whatever its value) and gets many more comments.
   route(app, ctx, brandCenter, { account: { mode: 'lenient' } }, async (req) => {
     const brand = await findBrand(db, req.suffix, positiveId(req.param('BrandId')));
     if (!brand) return failure(404, '品牌不存在');
-    return req.account ? brandPage(db, brand, req.account.phone) : publicBrandPage(ctx, brand);
+    const comments = req.param('flag') === '' ? PAGE_COMMENTS : ALL_COMMENTS;
+    return req.account
+      ? brandPage(db, brand, req.account.phone, comments)
+      : publicBrandPage(ctx, brand, comments);
   });
 }
 

@@ -1,16 +1,18 @@
 /**
  * `npm run seed`: fills the database of MARQUEO_DB with the demo data and writes the demo pictures under
  * MARQUEO_UPLOADS. Refuses a database that already holds data; `--force` removes every row first.
- * `--scale N` makes the brands and lists N times as many and adds a published list of 3,000 brands.
+ * `--scale N` makes the brands and lists N times as many and adds a published list of 3,000 brands
+ * (300 per step of the scale past ten).
  */
 import fs from 'node:fs';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { databaseTarget, loadConfig } from '../config.js';
 import { openServiceDatabase, shownDatabase } from '../db/database.js';
 import { formatDateTime } from '../time.js';
 import { DEMO_ACCOUNTS, isEmpty, seedDatabase } from './index.js';
 import { addCommentedBrand } from './commented_brand.js';
-import { scaleUp } from './scale.js';
+import { longListBrands, scaleUp } from './scale.js';
 
 /** The tables whose rows the seed reports. */
 const COUNTED = [
@@ -28,6 +30,12 @@ function fileMegabytes(file: string): string | null {
   const size = (name: string) => (fs.existsSync(name) ? fs.statSync(name).size : 0);
   if (!fs.existsSync(file)) return null;
   return ((size(file) + size(`${file}-wal`)) / 1e6).toFixed(1);
+}
+
+/** The size of the PostgreSQL database on disk in megabytes. */
+async function databaseMegabytes(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{ n: string }>`select pg_database_size(current_database()) as n`.execute(db);
+  return (Number(rows[0]?.n ?? 0) / 1e6).toFixed(1);
 }
 
 const USAGE = 'usage: npm run seed [-- [--force] [--scale N]]';
@@ -66,7 +74,8 @@ async function main(args: readonly string[]): Promise<number> {
     await seedDatabase(kysely, { picturesDir: config.picturesDir, now, replace: force });
     if (scale !== null) {
       const longList = await scaleUp(kysely, scale, formatDateTime(now));
-      console.info(`Scaled by ${scale}; the list of 3,000 brands is ${longList}.`);
+      const size = longListBrands(scale).toLocaleString('en-US');
+      console.info(`Scaled by ${scale}; the list of ${size} brands is ${longList}.`);
       const commented = await addCommentedBrand(kysely, scale);
       console.info(`The brand with ${commented.comments} comments is ${commented.brandname}.`);
     }
@@ -78,7 +87,10 @@ async function main(args: readonly string[]): Promise<number> {
       counts.push(`${Number(rows[0]?.n ?? 0).toLocaleString('en-US')} ${table}`);
     }
     console.info(`Rows: ${counts.join(', ')}.`);
-    const megabytes = config.databaseUrl === null ? fileMegabytes(config.dbFile) : null;
+    // the file's size with what the log holds written into it
+    if (config.databaseUrl === null) await sql`pragma wal_checkpoint(truncate)`.execute(kysely);
+    const megabytes =
+      config.databaseUrl === null ? fileMegabytes(config.dbFile) : await databaseMegabytes(kysely);
     console.info(
       `Seeded ${shownDatabase(config)} in ${Date.now() - started} ms` +
         `${megabytes === null ? '' : `, ${megabytes} MB`} (pictures under ${config.picturesDir}).\n` +

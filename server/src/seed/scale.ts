@@ -6,13 +6,24 @@ import { keepMissingHistory } from '../history/keep.js';
 /**
  * Demo data made larger for measuring: the brands with their news, comments, replies and likes, and the
  * ranking lists with their places, copied `scale - 1` times (names and titles marked with the copy's
- * number, the same pictures and accounts; their history too), and one published list of the 3,000
- * strongest brands.
+ * number, the same pictures and accounts; their history too), and one published list of the strongest
+ * brands: 3,000 up to ten times the data, 300 more per step of the scale past it (30,000 at a hundred
+ * times).
  */
 
-/** Brands of the long published list (fewer when the data holds fewer). */
+/** Brands of the long published list up to ten times the data (fewer when the data holds fewer). */
 export const LONG_LIST_BRANDS = 3000;
-export const LONG_LIST_TITLE = '三千品牌总榜';
+export const LONG_LIST_TITLE = '品牌总榜';
+
+/** Brands of the long published list at `scale`. */
+export const longListBrands = (scale: number) => Math.max(LONG_LIST_BRANDS, 300 * scale);
+
+/**
+ * How many times as many comments each brand holds at `scale` (with their replies and likes): once up to
+ * ten times the data, then one more per four steps of the scale (25 at a hundred times, about a million
+ * comments), as a service's comments outgrow its brands.
+ */
+export const commentsPerBrand = (scale: number) => (scale > 10 ? Math.round(scale / 4) : 1);
 
 type Db = Transaction<Database>;
 
@@ -86,7 +97,23 @@ async function copyBrandsAndLists(trx: Db, copies: number): Promise<void> {
   await copyRows(trx, 'list_revision_brands', copies, revised, original(steps.revisions, 'revision_id'));
 }
 
-async function addLongList(trx: Db, publishtime: string): Promise<number> {
+/** Copies every comment with its replies and likes `copies` times onto the same brand. */
+async function copyComments(trx: Db, copies: number): Promise<void> {
+  const steps = {
+    comments: await maxId(trx, 'comments'),
+    replies: await maxId(trx, 'replies'),
+    likes: await maxId(trx, 'likes'),
+  };
+  const comment = shifted('comment_id', steps.comments);
+  const original = (step: number) => `"id" <= ${step}`;
+  await copyRows(trx, 'comments', copies, { id: shifted('id', steps.comments) }, original(steps.comments));
+  const replies = { id: shifted('id', steps.replies), comment_id: comment };
+  await copyRows(trx, 'replies', copies, replies, original(steps.replies));
+  const likes = { id: shifted('id', steps.likes), comment_id: comment };
+  await copyRows(trx, 'likes', copies, likes, original(steps.likes));
+}
+
+async function addLongList(trx: Db, publishtime: string, size: number): Promise<number> {
   const { id } = await trx
     .insertInto('ranking_lists')
     .values({ title: LONG_LIST_TITLE, pic: null, publishtime, operator_id: null, status: 1 })
@@ -94,7 +121,7 @@ async function addLongList(trx: Db, publishtime: string): Promise<number> {
     .executeTakeFirstOrThrow();
   await sql`insert into ranking_list_brands (list_id, brand_id, position)
     select ${id}, id, row_number() over (order by forceindex desc, id) from brands
-    order by forceindex desc, id limit ${LONG_LIST_BRANDS}`.execute(trx);
+    order by forceindex desc, id limit ${size}`.execute(trx);
   return id;
 }
 
@@ -106,8 +133,9 @@ export async function scaleUp(db: Kysely<Database>, scale: number, publishtime: 
   if (!Number.isInteger(scale) || scale < 1) throw new Error(`scale must be a whole number from 1: ${scale}`);
   return db.transaction().execute(async (trx) => {
     if (scale > 1) await copyBrandsAndLists(trx, scale - 1);
+    if (commentsPerBrand(scale) > 1) await copyComments(trx, commentsPerBrand(scale) - 1);
     await followInsertedIds(trx);
-    const longList = await addLongList(trx, publishtime);
+    const longList = await addLongList(trx, publishtime, longListBrands(scale));
     // the long list's revision 1
     await keepMissingHistory(trx);
     return longList;

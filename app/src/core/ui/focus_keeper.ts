@@ -15,6 +15,11 @@ const CLOSERS = [
   .map((closer) => `${closer}:not([aria-label])`)
   .join(', ');
 
+/** What a scan looks for: a change elsewhere in the page cannot open, close or add one of these. */
+const WATCHED = ['.van-popup', '.van-overlay', '.van-popup__close-icon', '.van-action-sheet__close'].join(
+  ', ',
+);
+
 let titleSeq = 0;
 
 function shown(element: HTMLElement): boolean {
@@ -106,8 +111,20 @@ export function keepFocusInDialogs(
       }
     }
   };
-  const observer = new MutationObserver(() => {
+  // while no dialog is open, only changes of dialogs, shades and crosses are looked at: a scrolled long
+  // list changes the page on every frame, and a scan of the whole page there costs a frame its time
+  const concerns = (node: Node) =>
+    node instanceof Element && (node.matches(WATCHED) || node.querySelector(WATCHED) !== null);
+  const observer = new MutationObserver((records) => {
     if (pending) return;
+    const relevant =
+      traps.size > 0 ||
+      records.some((record) =>
+        record.type === 'attributes'
+          ? concerns(record.target)
+          : [...record.addedNodes, ...record.removedNodes].some(concerns),
+      );
+    if (!relevant) return;
     pending = true;
     queueMicrotask(scan);
   });
