@@ -5,7 +5,8 @@ import { migrate } from '../src/db/database.js';
 import { openPostgres } from '../src/db/postgres.js';
 import type { Database } from '../src/db/schema.js';
 import { WRITE_LIMIT_REACHED } from '../src/limits.js';
-import { brandFixture, pagePath, READER } from './brand_fixture.js';
+import { approveList } from '../src/review/index.js';
+import { accountId, brandFixture, OPERATOR, pagePath, READER } from './brand_fixture.js';
 import { readJson, requests, type Requests, type SignedIn, type TestApp } from './helpers.js';
 import { openTestDatabase, TEST_POSTGRES, testDatabaseUrl } from './test_database.js';
 
@@ -56,9 +57,10 @@ async function anotherInstance(t: TestApp): Promise<Instance> {
 describe.skipIf(TEST_POSTGRES === null)('three instances on one PostgreSQL database', () => {
   let t: TestApp;
   let users: SignedIn;
+  let ids: { own: number; other: number; today: number };
   let others: Instance[];
   beforeEach(async () => {
-    ({ t, users } = await brandFixture());
+    ({ t, users, ids } = await brandFixture());
     others = [await anotherInstance(t), await anotherInstance(t)];
   });
   afterEach(async () => {
@@ -86,6 +88,69 @@ describe.skipIf(TEST_POSTGRES === null)('three instances on one PostgreSQL datab
     await expect
       .poll(() => commentsOnPage(second), { timeout: 2000, interval: 20 })
       .toContain('从第一台写的评论');
+  });
+
+  it("show an operator's revision of a list written through one in the history kept by the others", async () => {
+    const { id: operatorId } = await t.db
+      .insertInto('operators')
+      .values({
+        account_id: await accountId(t, OPERATOR),
+        nickname: '品牌老周',
+        created_at: '2025-01-01 00:00:00',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: applicationId } = await t.db
+      .insertInto('list_applications')
+      .values({
+        operator_id: operatorId,
+        title: '三台之间的榜',
+        brand_ids: `${ids.other}`,
+        created_at: '2025-01-01 00:00:00',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await approveList(t.db, applicationId, t.clock.now());
+    const { ranking_list_id: listId } = await t.db
+      .selectFrom('list_applications')
+      .select('ranking_list_id')
+      .where('id', '=', applicationId)
+      .executeTakeFirstOrThrow();
+    const Rlid = String(listId);
+    const read = async (via: Requests) =>
+      JSON.stringify([
+        readJson(await via.get('/history/listmovements', { Rlid })),
+        readJson(await via.get('/history/listrevisions', { Rlid })),
+        readJson(await via.get('/history/brandlists', { BrandId: String(ids.other) })),
+      ]);
+    const kept = await Promise.all(others.map(read));
+    // kept now: the same answers again
+    expect(await Promise.all(others.map(read))).toEqual(kept);
+    // the update writes the list's brands and its next revision only, not the list's own row
+    const res = await t.post('/app/user/yyg/workcenter/managelist/editbrandlist', {
+      ...users.auth(OPERATOR),
+      rlid: Rlid,
+      brandid: `${ids.other},${ids.own}`,
+    });
+    expect(readJson(res)).toBe(true);
+    const revised = await read(t);
+    expect(JSON.parse(revised)).toEqual([
+      {
+        listId,
+        revision: 2,
+        moves: [
+          { id: ids.own, movement: 'new' },
+          { id: ids.other, movement: -1 },
+        ],
+      },
+      expect.objectContaining({
+        revisions: [expect.objectContaining({ revision: 2, count: 2 }), expect.anything()],
+      }),
+      { lists: [{ listId, place: 2, movement: -1 }] },
+    ]);
+    for (const other of others) {
+      await expect.poll(() => read(other), { timeout: 2000, interval: 20 }).toBe(revised);
+    }
   });
 
   it('drop what they kept when their listening connection breaks, and hear the writes again after', async () => {
