@@ -186,6 +186,40 @@ describe('the revisions of a list, on each way it is published or revised', () =
     expect(await revision(listId, 2)).toMatchObject({ revision: 2, current: false, count: 2 });
   });
 
+  it('numbers concurrent revisions of one list without gaps, each moved against the one just before', async () => {
+    const b = await addBrands({ 并甲: 80, 并乙: 70, 并丙: 60, 并丁: 50 });
+    const users = await t.signIn(OPERATOR);
+    const listId = await approve(operatorId, '并发的榜', [b.并甲!, b.并乙!]);
+    const sets = [
+      [b.并丙, b.并丁],
+      [b.并甲, b.并丁],
+      [b.并乙],
+      [b.并甲, b.并乙, b.并丙, b.并丁],
+      [b.并丁],
+      [b.并乙, b.并丙],
+    ];
+    const answers = await Promise.all(
+      sets.map((brands) =>
+        t.post(EDIT, { ...users.auth(OPERATOR), rlid: String(listId), brandid: brands.join(',') }),
+      ),
+    );
+    expect(answers.map((res) => res.body)).toEqual(sets.map(() => 'true'));
+    const numbers = ((await revisions(listId)) as ListRevisions).revisions.map((r) => r.revision);
+    expect(numbers).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    let before: ListRevision | null = null;
+    for (const n of [...numbers].reverse()) {
+      const kept = (await revision(listId, n)) as ListRevision;
+      const was = new Map(before?.brands.map((x) => [x.id, x.place]));
+      expect(kept.brands.map((x) => x.movement)).toEqual(
+        kept.brands.map((x) => (before === null ? null : was.has(x.id) ? was.get(x.id)! - x.place : 'new')),
+      );
+      before = kept;
+    }
+    // the newest is the list as it stands
+    const placed = placeBrands(await membersOf(t.db, listId));
+    expect(before!.brands.map((x) => [x.id, x.place])).toEqual(placed.map((x) => [x.id, x.place]));
+  });
+
   it('a change that fails after its revision was written leaves no revision', async () => {
     const b = await addBrands({ 戊: 60, 己: 50 });
     await refuseInsertsInto('system_messages');
