@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkIntegrity } from '../src/db/operations.js';
 import type { Database } from '../src/db/schema.js';
 import { DEMO_OWNER_BRAND } from '../src/seed/index.js';
+import { LIST_PENDING } from '@marqueo/contract';
 import { pictures } from './helpers.js';
 import {
   post,
@@ -39,7 +40,7 @@ const has = async (db: Kysely<Database>, query: RawBuilder<unknown>) =>
 
 let folder: ServiceFolder;
 let tokens: Record<string, string>;
-let ids: { reader: number; owner: number; comment: number; brands: number[] };
+let ids: { reader: number; owner: number; comment: number; brands: number[]; list: number };
 
 beforeAll(async () => {
   folder = await seededFolder('crash');
@@ -48,11 +49,32 @@ beforeAll(async () => {
       (await db.selectFrom('accounts').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
     const comment = await db.selectFrom('comments').select('id').orderBy('id').executeTakeFirstOrThrow();
     const brands = await db.selectFrom('brands').select('id').orderBy('id').limit(60).execute();
+    // a published list of the operator's without a revision under review: its brands are updated in place
+    const list = await db
+      .selectFrom('ranking_lists')
+      .innerJoin('operators', 'operators.id', 'ranking_lists.operator_id')
+      .innerJoin('accounts', 'accounts.id', 'operators.account_id')
+      .select('ranking_lists.id')
+      .where('accounts.phone', '=', OPERATOR)
+      .where('ranking_lists.status', '=', 1)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('list_applications')
+              .select('list_applications.id')
+              .whereRef('list_applications.ranking_list_id', '=', 'ranking_lists.id')
+              .where('list_applications.status', '=', LIST_PENDING),
+          ),
+        ),
+      )
+      .orderBy('ranking_lists.id')
+      .executeTakeFirstOrThrow();
     return {
       reader: await accountOf(READER),
       owner: await accountOf(OWNER),
       comment: comment.id,
       brands: brands.map((b) => b.id),
+      list: list.id,
     };
   });
 }, 30_000);
@@ -166,6 +188,25 @@ function writers(base: string, round: number, acked: Acked[], profile: { last: s
           has(db, sql`select 1 from list_applications where title = ${title} and brand_ids = ${brandid}`),
       });
   };
+  // the operator's updates of a published list, each kept as its next revision (the brands differ each time)
+  let edits = 0;
+  const revisions = async () => {
+    const brandid = ids.brands.slice(3, 6 + (++edits % 2)).join(',');
+    const res = await post(`${base}/app/user/yyg/workcenter/managelist/editbrandlist`, {
+      ...auth(OPERATOR),
+      rlid: String(ids.list),
+      brandid,
+    });
+    if (ok(res) && res.body === 'true')
+      acked.push({
+        what: `revision of list ${ids.list} with ${brandid}`,
+        found: (db) =>
+          has(
+            db,
+            sql`select 1 from list_revisions where list_id = ${ids.list} and count = ${brandid.split(',').length}`,
+          ),
+      });
+  };
   // a claim needs an account without one waiting: each is a new phone, signed in first
   let phones = 0;
   const claims = async () => {
@@ -206,7 +247,7 @@ function writers(base: string, round: number, acked: Acked[], profile: { last: s
         found: (db) => has(db, sql`select 1 from brand_claims where brandname = ${brandname}`),
       });
   };
-  return [comments, comments, replies, news, profiles, follows, lists, claims, claims];
+  return [comments, comments, replies, news, profiles, follows, lists, revisions, claims, claims];
 }
 
 /** Runs a writer until a request gets no answer (the service is gone). */
@@ -221,18 +262,39 @@ async function loop(write: () => Promise<void>): Promise<void> {
 }
 
 /**
- * What no crash may leave: a claim without its picture, a list application without its brands, a row
- * without its parent (PostgreSQL refuses those at every statement; SQLite is asked).
+ * What no crash may leave: a claim without its picture, a list application without its brands, a list
+ * revision without all its brands, revision numbers with a gap, a published list whose brands are not
+ * those of its newest revision, a row without its parent (PostgreSQL refuses those at every statement;
+ * SQLite is asked).
  */
 async function halfWritten(db: Kysely<Database>): Promise<string[]> {
   const claims = await sql<{ id: number }>`
     select c.id from brand_claims c left join private_pictures p
       on 'private:' || p.id = c.realidpic and p.account_id = c.account_id where p.id is null`.execute(db);
   const lists = await db.selectFrom('list_applications').select('id').where('brand_ids', '=', '').execute();
+  const revisions = await sql<{ id: number }>`
+    select r.id from list_revisions r
+    where r.count <> (select count(*) from list_revision_brands b where b.revision_id = r.id)
+      or r.revision <> (select count(*) from list_revisions e where e.list_id = r.list_id and e.revision <= r.revision)
+    order by r.id`.execute(db);
+  // the brands of the newest revision of each published list, against the list's own brands
+  const unlike = await sql<{ id: number }>`
+    select l.id from ranking_lists l join list_revisions r on r.list_id = l.id
+    where l.status = 1
+      and r.revision = (select max(n.revision) from list_revisions n where n.list_id = l.id)
+      and (
+        exists (select brand_id from list_revision_brands where revision_id = r.id
+          except select brand_id from ranking_list_brands where list_id = l.id)
+        or exists (select brand_id from ranking_list_brands where list_id = l.id
+          except select brand_id from list_revision_brands where revision_id = r.id)
+      )
+    order by l.id`.execute(db);
   const orphans = folder.databaseUrl ? [] : (await sql`pragma foreign_key_check`.execute(db)).rows;
   return [
     ...claims.rows.map((c) => `claim ${c.id} without its picture`),
     ...lists.map((l) => `list application ${l.id} without brands`),
+    ...revisions.rows.map((r) => `list revision ${r.id} half-kept or out of its numbers`),
+    ...unlike.rows.map((l) => `ranking list ${l.id} unlike its newest revision`),
     ...orphans.map((o) => `row without its parent: ${JSON.stringify(o)}`),
   ];
 }
@@ -280,6 +342,7 @@ describe('killed under load', () => {
       'list',
       'news',
       'reply',
+      'revision',
       'sign-in',
     ]);
     expect(profile.last).not.toBe('');
