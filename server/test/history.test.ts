@@ -6,8 +6,13 @@ import type {
   ListRevisions,
   Movement,
 } from '@marqueo/contract';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { sql } from 'kysely';
 import { Migrator } from 'kysely/migration';
+import { serverRoot } from '../src/config.js';
 import { migrationProvider } from '../src/db/migrations/index.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isPostgres } from '../src/db/dialect.js';
@@ -21,6 +26,7 @@ import { PictureBook } from '../src/seed/pictures.js';
 import { LONG_LIST_BRANDS, scaleUp } from '../src/seed/scale.js';
 import { makeApp, makeSeededApp, readJson, type TestApp } from './helpers.js';
 import { addOperator } from './operator_fixture.js';
+import { TEST_POSTGRES, testDatabaseUrl } from './test_database.js';
 
 let t: TestApp;
 afterEach(async () => {
@@ -447,4 +453,35 @@ describe('the seeded history', () => {
     expect(two!.brand_history).toEqual(one!.brand_history);
     expect(two!.list_revision_brands).toEqual(one!.list_revision_brands);
   });
+});
+
+describe.skipIf(TEST_POSTGRES === null)('the seed command on PostgreSQL', () => {
+  it('leaves the planner statistics of the tables it filled', async () => {
+    t = await makeApp();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marqueo-seed-'));
+    try {
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        MARQUEO_DATABASE_URL: testDatabaseUrl(t.db)!,
+        MARQUEO_UPLOADS: path.join(dir, 'pictures'),
+      };
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', '--force'], {
+        cwd: serverRoot,
+        env,
+        encoding: 'utf8',
+      });
+      expect(run.status, run.stderr).toBe(0);
+      const { rows } = await sql<{ relname: string; analyzed: boolean }>`
+        select relname, last_analyze is not null as analyzed from pg_stat_user_tables
+        where relname in ('brands', 'ranking_lists', 'list_revisions', 'list_revision_brands', 'brand_history')
+        order by relname`.execute(t.db);
+      expect(rows).toEqual(
+        ['brand_history', 'brands', 'list_revision_brands', 'list_revisions', 'ranking_lists'].map(
+          (relname) => ({ relname, analyzed: true }),
+        ),
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

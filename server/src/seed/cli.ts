@@ -79,6 +79,9 @@ async function main(args: readonly string[]): Promise<number> {
       const commented = await addCommentedBrand(kysely, scale);
       console.info(`The brand with ${commented.comments} comments is ${commented.brandname}.`);
     }
+    // the planner's statistics of the tables just filled: without them PostgreSQL guesses till its
+    // autovacuum comes by, and reads every list and revision for a brand's places
+    if (config.databaseUrl !== null) await sql`analyze`.execute(kysely);
     const counts = [];
     for (const table of COUNTED) {
       const { rows } = await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(
