@@ -447,6 +447,33 @@ describe('the seeded history', () => {
     expect(indexes).toEqual([...indexes].sort((a, b) => b - a));
   });
 
+  it('migrated onto the demo data as it stood before the history: every list its revision 1, as it shows', async () => {
+    t = await makeSeededApp();
+    const migrator = new Migrator({ db: t.db, provider: migrationProvider });
+    expect((await migrator.migrateDown()).error).toBeUndefined();
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    const lists = await t.db
+      .selectFrom('ranking_lists')
+      .select('id')
+      .where('status', '=', 1)
+      .orderBy('id')
+      .execute();
+    expect(lists.length).toBeGreaterThan(10);
+    for (const { id } of lists) {
+      const kept = (await revision(id)) as ListRevision;
+      expect(kept).toMatchObject({ revision: 1, current: true });
+      const placed = placeBrands(await membersOf(t.db, id));
+      expect(kept.brands.map((x) => [x.id, x.place, x.forceindex, x.movement])).toEqual(
+        placed.map((x) => [x.id, x.place, x.forceindex, null]),
+      );
+    }
+    const brands = await t.db.selectFrom('brands').selectAll().orderBy('id').execute();
+    const points = await t.db.selectFrom('brand_history').selectAll().orderBy('brand_id').execute();
+    expect(points.map((p) => [p.brand_id, p.forceindex, p.brandvalue, p.vitality])).toEqual(
+      brands.map((b) => [b.id, b.forceindex, b.brandvalue, b.vitality]),
+    );
+  });
+
   it('is the same on every run with the same seed and clock', () => {
     const now = new Date(2025, 0, 15, 10);
     const [one, two] = [1, 2].map(() => buildSeedRows(new PictureBook(), now, DEMO_SEED));
