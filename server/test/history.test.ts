@@ -202,7 +202,8 @@ describe('the revisions of a list, on each way it is published or revised', () =
       [b.并乙],
       [b.并甲, b.并乙, b.并丙, b.并丁],
       [b.并丁],
-      [b.并乙, b.并丙],
+      // the editor sends repeats as they are: each brand is kept once
+      [b.并乙, b.并丙, b.并乙],
     ];
     const answers = await Promise.all(
       sets.map((brands) =>
@@ -215,6 +216,7 @@ describe('the revisions of a list, on each way it is published or revised', () =
     let before: ListRevision | null = null;
     for (const n of [...numbers].reverse()) {
       const kept = (await revision(listId, n)) as ListRevision;
+      expect(new Set(kept.brands.map((x) => x.id)).size).toBe(kept.count);
       const was = new Map(before?.brands.map((x) => [x.id, x.place]));
       expect(kept.brands.map((x) => x.movement)).toEqual(
         kept.brands.map((x) => (before === null ? null : was.has(x.id) ? was.get(x.id)! - x.place : 'new')),
