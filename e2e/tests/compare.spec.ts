@@ -189,3 +189,32 @@ test('a compare link of one brand twice opens nothing', async ({ page }) => {
   await expect(shownScreen(page, 'index')).toBeVisible();
   await expect(page.locator('[data-screen="brand-compare"]')).toHaveCount(0);
 });
+
+test('each brand of a compare opened from a brand page opens its own page', async ({ page }) => {
+  const list = await firstList();
+  const [first, other] = [list.brands[0]!, list.brands[2]!];
+  // the brand page as a list row opens it, then its menu's 对比 and a search for the other brand
+  await openAppPastGuide(page, `list/${list.listId}`);
+  const shownList = shownScreen(page, 'brand-list01');
+  await shownList.getByRole('img', { name: first.brandname, exact: true }).first().click();
+  const firstPage = shownScreen(page, 'center-pps-personal');
+  await expect(firstPage.getByText(`动力指数：${first.forceindex}`)).toBeVisible();
+  await chooseFromBrandMenu(page, firstPage, '对比');
+  const pick = shownScreen(page, 'brand-compare-pick');
+  await pick.getByRole('searchbox', { name: '搜索品牌' }).fill(other.brandname);
+  await pick.getByRole('button', { name: '搜索' }).click();
+  await pick.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: other.brandname }).click();
+  const compare = shownScreen(page, 'brand-compare');
+  await compare.getByRole('button', { name: other.brandname, exact: true }).click();
+
+  // the screens below stay drawn: the page in front is the last one
+  const otherPage = shownScreen(page, 'center-pps-personal').last();
+  await expect(otherPage.locator('.van-nav-bar__title')).toHaveText(other.brandname);
+  await expect(otherPage.getByText(`动力指数：${other.forceindex}`)).toBeVisible();
+  // back: the compare, then the first brand's page as it was
+  await page.goBack();
+  await expect(compare).toBeVisible();
+  await page.goBack();
+  await expect(compare).toHaveCount(0);
+  await expect(firstPage.locator('.van-nav-bar__title')).toHaveText(first.brandname);
+});
