@@ -1,5 +1,5 @@
 import type { BrandComparison, BrandHistory, ListRevision } from '@marqueo/contract';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   actionSheet,
   apiOrigin,
@@ -188,4 +188,74 @@ test('a compare link of one brand twice opens nothing', async ({ page }) => {
   await openAppPastGuide(page, `compare/${b}-${b}`);
   await expect(shownScreen(page, 'index')).toBeVisible();
   await expect(page.locator('[data-screen="brand-compare"]')).toHaveCount(0);
+});
+
+test('each brand of a compare opened from a brand page opens its own page', async ({ page }) => {
+  const list = await firstList();
+  const [first, other] = [list.brands[0]!, list.brands[2]!];
+  // the brand page as a list row opens it, then its menu's 对比 and a search for the other brand
+  await openAppPastGuide(page, `list/${list.listId}`);
+  const shownList = shownScreen(page, 'brand-list01');
+  await shownList.getByRole('img', { name: first.brandname, exact: true }).first().click();
+  const firstPage = shownScreen(page, 'center-pps-personal');
+  await expect(firstPage.getByText(`动力指数：${first.forceindex}`)).toBeVisible();
+  await chooseFromBrandMenu(page, firstPage, '对比');
+  const pick = shownScreen(page, 'brand-compare-pick');
+  await pick.getByRole('searchbox', { name: '搜索品牌' }).fill(other.brandname);
+  await pick.getByRole('button', { name: '搜索' }).click();
+  await pick.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: other.brandname }).click();
+  const compare = shownScreen(page, 'brand-compare');
+  await compare.getByRole('button', { name: other.brandname, exact: true }).click();
+
+  // the screens below stay drawn: the page in front is the last one
+  const otherPage = shownScreen(page, 'center-pps-personal').last();
+  await expect(otherPage.locator('.van-nav-bar__title')).toHaveText(other.brandname);
+  await expect(otherPage.getByText(`动力指数：${other.forceindex}`)).toBeVisible();
+  // back: the compare, then the first brand's page as it was
+  await page.goBack();
+  await expect(compare).toBeVisible();
+  await page.goBack();
+  await expect(compare).toHaveCount(0);
+  await expect(firstPage.locator('.van-nav-bar__title')).toHaveText(first.brandname);
+});
+
+test('long brand names leave the compare table’s labels and each place with its movement on one line', async ({
+  page,
+}) => {
+  const list = await firstList();
+  const [a, b] = [list.brands[0]!.id, list.brands[1]!.id];
+  const long = ['特别长的品牌名称旗舰总店连锁集团一号', '特别长的品牌名称旗舰总店连锁集团二号'];
+  await page.route(/\/comparebrands\?/, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as BrandComparison;
+    body.brands.forEach((brand, i) => (brand.brandname = long[i]!));
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openAppPastGuide(page, `compare/${a}-${b}`);
+  const compare = shownScreen(page, 'brand-compare');
+  const places = compare.locator('.compare__place');
+  await expect(places.first()).toContainText(long[0]!);
+  await expect(places.first().getByTestId('move-mark')).toBeVisible();
+
+  // one line each: no taller than one line of its text
+  const oneLine = (where: Locator) =>
+    where.evaluateAll((elements) =>
+      elements.map((element) => {
+        const style = getComputedStyle(element);
+        const line = Number.parseFloat(style.fontSize) * 1.6;
+        const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+        return {
+          text: element.textContent?.trim() ?? '',
+          fits: element.getBoundingClientRect().height - padding <= line,
+        };
+      }),
+    );
+  for (const label of await oneLine(compare.locator('th[scope="row"]')))
+    expect(label.fits, label.text).toBe(true);
+  for (const place of await oneLine(places)) expect(place.fits, place.text).toBe(true);
+  // nothing runs past the screen's column
+  const column = (await compare.boundingBox())!;
+  for (const box of await places.evaluateAll((all) => all.map((p) => p.getBoundingClientRect().right))) {
+    expect(box).toBeLessThanOrEqual(column.x + column.width + 1);
+  }
 });

@@ -88,6 +88,38 @@ test.describe('text at twice its size on the history and compare screens', () =>
   });
 });
 
+test.describe('text at twice its size on a brand page’s lists', () => {
+  test('each list row keeps its title readable and its rank on one line', async ({ page }) => {
+    const fields = await brandPageOf('澜町老火锅');
+    expect(fields.lists.length).toBeGreaterThan(0);
+    const brand = await openBrandById(page, fields.brand.id);
+    const block = brand.locator('.page-block').filter({ hasText: '你出现在这些榜单中' });
+    const rows = block.getByRole('button', { name: /查看榜单/ });
+    await expect(rows.first().getByTestId('move-mark')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await growText(page, 2);
+    await rows.first().scrollIntoViewIfNeeded();
+    const measured = await rows.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const part = (name: string) => button.querySelector(`.brand__list-${name}`)!;
+        const size = Number.parseFloat(getComputedStyle(part('title')).fontSize);
+        const rank = part('rank');
+        const line = Number.parseFloat(getComputedStyle(rank).lineHeight) || size * 1.6;
+        return {
+          text: rank.textContent,
+          // room for at least two characters of the list's title
+          titleShown: part('title').getBoundingClientRect().width >= size * 2,
+          rankOnOneLine: rank.getBoundingClientRect().height < line * 1.5,
+        };
+      }),
+    );
+    expect(measured.length).toBe(Math.min(fields.lists.length, 3));
+    for (const row of measured)
+      expect(row, row.text ?? '').toMatchObject({ titleShown: true, rankOnOneLine: true });
+    expect(await textFaults(block)).toEqual([]);
+  });
+});
+
 test.describe('text at twice its size on more screens', () => {
   test('the tabs of an operator, hot lists, a countdown, search and the work center', async ({ page }) => {
     await startSignedIn(page, '13800000004');

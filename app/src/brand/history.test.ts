@@ -50,6 +50,12 @@ describe('historyChart', () => {
     expect(historyChart([at(0, 70)], BOX)!.dots.map((d) => [d.x, d.y])).toEqual([[115, 60]]);
   });
 
+  it('centres the day of a lone point under it; a first day of several starts at its dot', () => {
+    const lone = historyChart([at(0, 70)], BOX)!;
+    expect(lone.from).toMatchObject({ x: 115, anchor: 'middle' });
+    expect(historyChart([at(0, 70), at(9, 72)], BOX)!.from).toMatchObject({ x: 40, anchor: 'start' });
+  });
+
   it('keeps the index of each dot among the points, past the ones without an index', () => {
     expect(
       historyChart([at(0, null), at(1, 5), at(2, null), at(3, 6)], BOX)!.dots.map((d) => d.index),

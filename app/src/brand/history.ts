@@ -73,8 +73,11 @@ export interface HistoryChartLayout {
   /** The scale's ends, as shown beside the chart. */
   low: { y: number; text: string };
   high: { y: number; text: string };
-  /** The first and the last day, under the chart. */
-  from: { x: number; text: string };
+  /**
+   * The first and the last day, under the chart: the first starts at its dot, the last ends at its own;
+   * a single day (all points at one time, in the middle) stands centred under its dot.
+   */
+  from: { x: number; text: string; anchor: 'start' | 'middle' };
   to: { x: number; text: string };
 }
 
@@ -122,7 +125,7 @@ export function historyChart(points: readonly HistoryPoint[], box: ChartBox): Hi
     dots,
     low: { y: y(min), text: shown(min) },
     high: { y: y(max), text: shown(max) },
-    from: { x: x(first.time), text: first.date },
+    from: { x: x(first.time), text: first.date, anchor: span === 0 ? 'middle' : 'start' },
     to: { x: x(last.time), text: last.date },
   };
 }
