@@ -10,10 +10,10 @@ export function shareLink(path: string): string {
   return `${shareBase}#/${path.replace(/^\/+/, '')}`;
 }
 
-/** Asks the service for the brand of a comment: its id, or null when the answer names none. */
 /** Opens the item a link's hash names over the screens; false when the hash names none. */
 export type LinkOpener = (manager: ScreenManager, hash: string) => boolean;
 
+/** Asks the service for the brand of a comment: its id, or null when the answer names none. */
 export type CommentBrandRequest = (commentId: string) => Promise<ApiResult<number | string | null>>;
 
 interface LinkContext {
