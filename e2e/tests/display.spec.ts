@@ -120,6 +120,35 @@ test.describe('text at twice its size on a brand page’s lists', () => {
   });
 });
 
+test.describe('a ranking list’s rows and their 为什么排在这里', () => {
+  test('the button never lies over the brand’s name, at the normal size and at twice it', async ({
+    page,
+  }) => {
+    await openAppPastGuide(page);
+    await screen(page, 'index').locator('.home__hot-lists button').first().click();
+    const list = shownScreen(page, 'brand-list01');
+    const rows = list.locator('li.brand');
+    await expect(rows.first().getByRole('button', { name: '为什么排在这里' })).toBeVisible();
+    const overlaps = () =>
+      rows.evaluateAll((items) =>
+        items.slice(0, 6).flatMap((row) => {
+          const name = row.querySelector('.brand__name > span')!.getBoundingClientRect();
+          const why = row.querySelector('.reason-button')!.getBoundingClientRect();
+          const apart =
+            why.left >= name.right - 0.5 ||
+            why.right <= name.left + 0.5 ||
+            why.top >= name.bottom - 0.5 ||
+            why.bottom <= name.top + 0.5;
+          return apart ? [] : [row.querySelector('.brand__name')!.textContent?.trim() ?? ''];
+        }),
+      );
+    expect(await overlaps()).toEqual([]);
+    await growText(page, 2);
+    expect(await overlaps()).toEqual([]);
+    expect(await textFaults(list)).toEqual([]);
+  });
+});
+
 test.describe('text at twice its size on more screens', () => {
   test('the tabs of an operator, hot lists, a countdown, search and the work center', async ({ page }) => {
     await startSignedIn(page, '13800000004');
